@@ -1,0 +1,46 @@
+// The screen pattern: a controller (start model + page functions over the context) plus a view
+// that only binds the model and calls the page functions.
+
+import type { Component } from 'vue';
+import type { ChartFacility } from '../charts/facility';
+import type { BackendClient } from './backend';
+import type { HostShell, PageParams } from './host';
+import type { PageServices } from './services';
+
+export interface ScreenContext {
+  readonly host: HostShell;
+  readonly services: PageServices;
+  readonly backend: BackendClient;
+  readonly charts: ChartFacility;
+  readonly params: PageParams | undefined;
+}
+
+/** Page functions of a screen; `ready` is the entry handler, run once when the host is ready. */
+export interface ScreenActions {
+  ready(): void;
+}
+
+export interface ScreenController<M extends object, A extends ScreenActions> {
+  model(): M;
+  setup(ctx: ScreenContext, model: M): A;
+}
+
+/** A controller with its view; the host builds model and actions, mounts the view, then calls ready(). */
+export interface ScreenDefinition<M extends object = object, A extends ScreenActions = ScreenActions>
+  extends ScreenController<M, A> {
+  readonly view: Component;
+}
+
+/** Props every screen view receives. */
+export interface ScreenViewProps<M extends object, A extends ScreenActions> {
+  readonly model: M;
+  readonly actions: A;
+}
+
+export function defineScreen<M extends object, A extends ScreenActions>(
+  controller: ScreenController<M, A>,
+  view: Component,
+): ScreenDefinition {
+  // The host only ever passes a controller its own model back, so widening here is sound.
+  return { ...controller, view } as unknown as ScreenDefinition;
+}
