@@ -1,18 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './src/sw/shellFilesPlugin';
 
 // Build settings come from the environment at build time; the app reads them from src/shell/settings.ts.
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), shellFilesPlugin()],
   base: './',
   define: {
     __VARNHOLT_APPURL__: buildSetting('VARNHOLT_APPURL', ''),
     __VARNHOLT_PRIVACY_URL__: buildSetting('VARNHOLT_PRIVACY_URL', ''),
+    __VARNHOLT_BUILD_ID__: JSON.stringify(Date.now().toString(36)),
     __VARNHOLT_OWNER_NOTICE__: buildSetting('VARNHOLT_OWNER_NOTICE', '奥斯特雷兰区国有资产监督管理办公室'),
   },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        [SERVICE_WORKER_ENTRY]: fileURLToPath(new URL('src/sw/serviceWorker.ts', import.meta.url)),
+      },
+      output: {
+        // The service worker must keep a fixed name at the root so that its scope is the whole app.
+        entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
