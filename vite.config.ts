@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './src/sw/shellFilesPlugin';
+import { loginBudgetPlugin } from './build/loginBudgetPlugin';
+import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin';
 
 // Build settings come from the environment at build time; the app reads them from src/shell/settings.ts.
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
 
 export default defineConfig({
-  plugins: [vue(), shellFilesPlugin()],
+  plugins: [vue(), shellFilesPlugin(), loginBudgetPlugin()],
   base: './',
   define: {
     __VARNHOLT_APPURL__: buildSetting('VARNHOLT_APPURL', ''),
