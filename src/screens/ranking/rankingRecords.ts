@@ -1,0 +1,40 @@
+// The yearly ranking as the lists read it: each record keeps every field the backend sent, gains
+// the colour of its grade, and falls into the group-company or the subsidiary half.
+
+import type { ColourMark } from '../../shell/colourMark';
+import { field, type BackendRecord } from '../../shell/read';
+import { groupCompanyNames } from '../../shell/settings';
+
+export type RankingRecord = BackendRecord & { readonly color: ColourMark };
+
+export const NO_GRADE = '无';
+
+/** The colour of a grade; a grade that is not text has none. */
+export function setColorClass(grade: unknown): ColourMark {
+  if (typeof grade !== 'string' || grade === NO_GRADE) return 'none';
+  if (grade.includes('A') || grade.includes('B')) return 'green';
+  if (grade.includes('C-')) return 'orange';
+  if (grade.includes('C')) return 'yellow';
+  return 'red';
+}
+
+export function isGroupCompany(record: BackendRecord): boolean {
+  const name = field(record, 'unitname');
+  return typeof name === 'string' && groupCompanyNames.includes(name);
+}
+
+export interface SplitRanking {
+  readonly list: RankingRecord[];
+  readonly jt_rankingList: RankingRecord[];
+  readonly zgs_rankingList: RankingRecord[];
+}
+
+/** Colours and splits the records in the backend's order, which is the ranking order. */
+export function splitRanking(records: readonly BackendRecord[]): SplitRanking {
+  const list = records.map((record): RankingRecord => ({ ...record, color: setColorClass(field(record, 'pj')) }));
+  return {
+    list,
+    jt_rankingList: list.filter(isGroupCompany),
+    zgs_rankingList: list.filter((record) => !isGroupCompany(record)),
+  };
+}

@@ -1,0 +1,46 @@
+// A window made of an AppHeader (back button, title) over one frame that fills the rest of it.
+
+import { reactive } from 'vue';
+import type { PageParams } from '../../shell/host';
+import type { ScreenActions, ScreenController } from '../../shell/screen';
+
+/** Height of AppHeader without its status-bar padding. */
+export const APP_HEADER_HEIGHT = 50;
+
+export interface HeaderWindowModel {
+  title: string;
+}
+
+export interface HeaderWindowActions extends ScreenActions {
+  back(): void;
+}
+
+export interface HeaderWindowLayout {
+  title(params: PageParams | undefined): string;
+  /** The frame's name and its page, relative to the window's folder. */
+  readonly frame: { readonly name: string; readonly page: string };
+  /** What the window hands on to its frame, given its own params and its header height. */
+  frameParams(params: PageParams | undefined, headerHeight: number): PageParams | undefined;
+}
+
+export function headerWindow(layout: HeaderWindowLayout): ScreenController<HeaderWindowModel, HeaderWindowActions> {
+  return {
+    model: () => reactive({ title: '' }),
+    setup: ({ host, services, params }, model) => ({
+      ready() {
+        const { windowWidth, windowHeight, statusBarHeight } = host.metrics();
+        const top = statusBarHeight + APP_HEADER_HEIGHT;
+        model.title = layout.title(params);
+        const frameParams = layout.frameParams(params, top);
+        host.showFrame({
+          name: layout.frame.name,
+          page: layout.frame.page,
+          rect: { x: 0, y: top, w: windowWidth, h: windowHeight - top },
+          ...(frameParams === undefined ? {} : { params: frameParams }),
+          bounce: true,
+        });
+      },
+      back: () => services.closeWin(),
+    }),
+  };
+}

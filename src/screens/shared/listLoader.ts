@@ -1,0 +1,46 @@
+// One load of a list screen: modal indicator, one form request, then indicator and pull-to-refresh
+// state ended before anything else. A screen may reload before an earlier answer came; only the
+// answer to its latest request may change what it shows.
+
+import type { FormInput } from '../../shell/backend';
+import type { BackendRecord } from '../../shell/read';
+import type { ScreenContext } from '../../shell/screen';
+
+export const LOADING_TITLE = '数据加载中...';
+
+export type ListAnswer =
+  | { readonly status: 'answered'; readonly record: BackendRecord }
+  | { readonly status: 'failed' }
+  /** A later request of the same screen was sent before this one was answered. */
+  | { readonly status: 'superseded' };
+
+export interface ListLoader {
+  load(url: string, form: FormInput): Promise<ListAnswer>;
+  /** Whether the latest request is still waiting for its answer. */
+  readonly pending: boolean;
+}
+
+/** Call once per screen, in `setup`: the request count lives in this closure, not in a module. */
+export function createListLoader(ctx: ScreenContext): ListLoader {
+  let latest = 0;
+  let answered = 0;
+
+  async function load(url: string, form: FormInput): Promise<ListAnswer> {
+    latest += 1;
+    const sequence = latest;
+    ctx.services.showLoading(LOADING_TITLE);
+    const record = await ctx.backend.postForm(url, form, false);
+    ctx.host.hideProgress();
+    ctx.host.endRefresh();
+    if (sequence !== latest) return { status: 'superseded' };
+    answered = sequence;
+    return record === undefined ? { status: 'failed' } : { status: 'answered', record };
+  }
+
+  return {
+    load,
+    get pending() {
+      return answered !== latest;
+    },
+  };
+}
