@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/password';
+import { configDefaults } from './config';
+import { installErrorReplies } from './http/errors';
+import { securityHeaders } from './http/security-headers';
+import { serveStaticFiles } from './http/static-files';
+import { alertRoutes } from './routes/alerts';
+import { catalogueRoutes } from './routes/catalogue';
+import { healthRoutes } from './routes/health';
+import { loginRoutes } from './routes/login';
+import { moduleRoutes } from './routes/modules';
+import { rankingRoutes } from './routes/ranking';
+import { requireToken } from './routes/token-guard';
+import { seedIfEmpty } from './seed/install';
+import { createAccount, findAccount } from './store/accounts';
+import { openDatabase, type Db } from './store/db';
+
+export interface AppSettings {
+  tokenTtlHours: number;
+  demoUser: string;
+  demoPassword: string;
+  /** The built app (Vite's dist/), served at "/". */
+  appDir: string;
+  /** Vite's public/, where the privacy page comes from while the app is not built. */
+  publicDir: string;
+  clock: () => number;
+  scryptCost: ScryptCost;
+}
+
+export interface AppOptions {
+  /** An open database (left open on close) or a file path (closed with the app); ':memory:' for tests. */
+  database: Db | string;
+  settings?: Partial<AppSettings>;
+  /** false: no logging; true: JSON lines on stdout; or a stream for them. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+}
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+export const defaultSettings: AppSettings = {
+  tokenTtlHours: configDefaults.tokenTtlHours,
+  demoUser: configDefaults.demoUser,
+  demoPassword: configDefaults.demoPassword,
+  appDir: resolve(repoRoot, 'dist'),
+  publicDir: resolve(repoRoot, 'public'),
+  clock: Date.now,
+  scryptCost: defaultScryptCost,
+};
+
+export const bodyLimitBytes = 64 * 1024;
+
+// Only method, path and status are logged by default; these paths keep secrets out should a
+// request's headers or body ever be logged.
+const redactedPaths = ['req.headers["x-auth-token"]', 'req.headers.authorization', 'req.body', 'body.LOGINPW', 'token'];
+
+function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  const base = { level: 'info', redact: { paths: redactedPaths, censor: '[redacted]' } };
+  return logger === true ? base : { ...base, stream: logger.stream };
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings: AppSettings = { ...defaultSettings, ...options.settings };
+  const ownsDatabase = typeof options.database === 'string';
+  const db = openDatabase(options.database);
+  const seeded = seedIfEmpty(db);
+  const [decoyHash] = await Promise.all([
+    hashPassword(randomBytes(16).toString('hex'), settings.scryptCost),
+    ensureAccount(db, settings),
+  ]);
+
+  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: bodyLimitBytes });
+  if (ownsDatabase) app.addHook('onClose', () => db.close());
+  if (seeded) app.log.info('empty database: demo data written');
+  installErrorReplies(app);
+  await app.register(helmet, securityHeaders);
+  // Protocol answers are per user and per moment; only static files may be cached.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+  // The protocol is form requests only: no JSON or text bodies.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody);
+
+  loginRoutes(app, { db, clock: settings.clock, tokenTtlMs: settings.tokenTtlHours * 3600_000, decoyHash });
+  await app.register(async (api) => {
+    requireToken(api, db, settings.clock);
+    rankingRoutes(api, db);
+    healthRoutes(api, db);
+    moduleRoutes(api, db);
+    alertRoutes(api, db);
+    catalogueRoutes(api, db);
+  });
+  await serveStaticFiles(app, settings.appDir, settings.publicDir);
+  return app;
+}
+
+/** Creates the demo account when it does not exist yet; an existing one keeps its password. */
+async function ensureAccount(db: Db, { demoUser, demoPassword, scryptCost, clock }: AppSettings): Promise<void> {
+  if (findAccount(db, demoUser) !== undefined) return;
+  const hash = await hashPassword(demoPassword, scryptCost);
+  if (findAccount(db, demoUser) === undefined) createAccount(db, demoUser, hash, clock());
+}

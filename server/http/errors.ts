@@ -1,0 +1,23 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusals, type Refusal } from './messages';
+
+// Requests that never reach a handler (too large, not a form, unknown path) still get a JSON
+// envelope, with the HTTP status that says why; only a fault of the server itself is a 5xx.
+
+function refusalFor(status: number): Refusal {
+  if (status === 413) return refusals.bodyTooLarge;
+  return refusals.unreadableBody;
+}
+
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, 'request refused');
+      return reply.code(status).send(refusalFor(status));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusals.serverError);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusals.unknownPath));
+}

@@ -1,0 +1,17 @@
+// Texts and codes of every refusal the server gives. The app shows `msg` as it stands.
+
+export const refusals = {
+  wrongCredentials: { code: 1, msg: '账号或密码错误' },
+  tooManyAttempts: { code: 429, msg: '登录失败次数过多，请15分钟后再试' },
+  sessionExpired: { code: 401, msg: '登录已失效，请重新登录' },
+  badRequest: { code: 400, msg: '请求参数有误' },
+  noData: { code: 404, msg: '暂无该企业该年度的数据' },
+  unknownPath: { code: 404, msg: '接口不存在' },
+  bodyTooLarge: { code: 413, msg: '请求内容过大' },
+  unreadableBody: { code: 415, msg: '请求格式有误，请以表单提交' },
+  serverError: { code: 500, msg: '服务端异常，请与管理员联系' },
+} as const;
+
+export type Refusal = (typeof refusals)[keyof typeof refusals];
+
+export const success = <T extends object>(payload: T): T & { code: 0; msg: '' } => ({ code: 0, msg: '', ...payload });

@@ -1,0 +1,75 @@
+import type { Db } from './db';
+import { yearSeries, type Series } from './series';
+
+export type AbilityCode = 'cznl' | 'yynl' | 'ylnl';
+
+/** The score column behind each ability code of the trend request. */
+const abilityScores: Record<AbilityCode, string> = { cznl: 'zcfz_score', yynl: 'yynl_score', ylnl: 'ylnl_score' };
+
+export const isAbilityCode = (text: string): text is AbilityCode => Object.hasOwn(abilityScores, text);
+
+interface HealthRow {
+  totalscore: number;
+  pjdj: string;
+  pjsy: string;
+  zcfz_score: number;
+  yynl_score: number;
+  ylnl_score: number;
+  jzcsyl: number;
+  yszkzl: number;
+  zbbzzzl: number;
+  zcfzl: number;
+}
+
+interface IndicatorRow {
+  ability: string;
+  kind: string;
+  title: string;
+  value: number;
+}
+
+const indicatorLists = ['zcfz', 'yynl', 'ylnl'].flatMap((ability) => ['jb', 'xz'].map((kind) => ({ ability, kind })));
+
+/** The `healthyData` record of an enterprise in a year, or undefined when it has no figures then. */
+export function healthOf(db: Db, unitid: string, year: number) {
+  const row = db
+    .prepare<[string, number], HealthRow>(`SELECT totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
+      jzcsyl, yszkzl, zbbzzzl, zcfzl FROM health WHERE unitid = ? AND year = ?`)
+    .get(unitid, year);
+  if (row === undefined) return undefined;
+  const indicators = db
+    .prepare<[string, number], IndicatorRow>(
+      'SELECT ability, kind, title, value FROM indicators WHERE unitid = ? AND year = ? ORDER BY ability, kind, position',
+    )
+    .all(unitid, year);
+  const lists = Object.fromEntries(
+    indicatorLists.map(({ ability, kind }) => [
+      `${ability}_${kind}zblist`,
+      indicators.filter((item) => item.ability === ability && item.kind === kind)
+        .map(({ title, value }) => ({ title, value })),
+    ]),
+  );
+  return {
+    flpjBzxxb: { pjdj: row.pjdj, pjsy: row.pjsy },
+    totalscore: row.totalscore,
+    zhEntity: { jzcsyl: row.jzcsyl, yszkzl: row.yszkzl, zbbzzzl: row.zbbzzzl, zcfzl: row.zcfzl },
+    zcfz_score: row.zcfz_score,
+    yynl_score: row.yynl_score,
+    ylnl_score: row.ylnl_score,
+    ...lists,
+  };
+}
+
+/**
+ * The year trend up to and including `year`: the total score, or one ability's score, of each year
+ * with figures. Undefined when the enterprise has no figures in `year` itself.
+ */
+export function trendOf(db: Db, unitid: string, year: number, ability: AbilityCode | undefined): Series | undefined {
+  const column = ability === undefined ? 'totalscore' : abilityScores[ability];
+  const rows = db
+    .prepare<[string, number], { year: number; value: number }>(
+      `SELECT year, ${column} AS value FROM health WHERE unitid = ? AND year <= ? ORDER BY year`,
+    )
+    .all(unitid, year);
+  return yearSeries(rows, year);
+}

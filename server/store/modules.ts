@@ -1,0 +1,67 @@
+import type { Db } from './db';
+import type { CategoryListShape } from './module-lists';
+
+interface CategoryRow {
+  list: string;
+  label: string;
+  count: number | null;
+  amount: number | null;
+}
+
+/**
+ * The category lists of one module for an enterprise and year, each record under the module's own
+ * field names. Undefined when the enterprise has no module figures for that year.
+ */
+export function categoryListsOf(db: Db, unitid: string, year: number, shapes: readonly CategoryListShape[]) {
+  const rows = db
+    .prepare<[string, number], CategoryRow>(
+      'SELECT list, label, count, amount FROM module_categories WHERE unitid = ? AND year = ? ORDER BY list, position',
+    )
+    .all(unitid, year);
+  if (rows.length === 0) return undefined;
+  return Object.fromEntries(
+    shapes.map((shape) => [
+      shape.list,
+      rows.filter((row) => row.list === shape.list).map((row) => ({
+        [shape.label]: row.label,
+        [shape.count]: row.count,
+        ...(shape.amount === undefined ? {} : { [shape.amount]: row.amount }),
+      })),
+    ]),
+  );
+}
+
+interface SalaryRow {
+  bajhtotal: number;
+  actiontotal: number;
+  jhzb: number;
+  sjzb: number;
+  sjzjhbl: number;
+  yjxs: number;
+  jcglcgzfyze: number;
+  zcglgzfyze: number;
+  zgzgzfy: number;
+  qypjgz: number;
+  jcglcbs: number;
+  zcglcbs: number;
+}
+
+/** The salary-performance records `jxpj_one` (plan and payment) and `jxpj_two` (wage structure). */
+export function salaryOf(db: Db, unitid: string, year: number) {
+  const row = db.prepare<[string, number], SalaryRow>('SELECT * FROM salary WHERE unitid = ? AND year = ?').get(unitid, year);
+  if (row === undefined) return undefined;
+  return {
+    jxpj_one: {
+      bajhtotal: row.bajhtotal,
+      actiontotal: row.actiontotal,
+      jhzb: row.jhzb,
+      sjzb: row.sjzb,
+      sjzjhbl: row.sjzjhbl,
+      yjxs: row.yjxs,
+      jcglcgzfyze: row.jcglcgzfyze,
+      zcglgzfyze: row.zcglgzfyze,
+    },
+    // The middle-management multiple travels as `zcglcbs`, beside the decision-making one `jcglcbs`.
+    jxpj_two: { actiontotal: row.zgzgzfy, qypjgz: row.qypjgz, jcglcbs: row.jcglcbs, zcglcbs: row.zcglcbs },
+  };
+}

@@ -1,0 +1,133 @@
+// The database schema. Enterprise figures are kept in the backend's own field names, so the queries
+// can hand rows to the protocol without renaming.
+
+export const schemaVersion = 1;
+
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at    INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  selector      TEXT PRIMARY KEY,
+  verifier_hash BLOB NOT NULL,
+  account_id    INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  expires_at    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+
+CREATE TABLE IF NOT EXISTS login_attempts (
+  id      INTEGER PRIMARY KEY,
+  scope   TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+  subject TEXT NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_attempts_by_subject ON login_attempts(scope, subject, at);
+
+CREATE TABLE IF NOT EXISTS enterprises (
+  unitid   TEXT PRIMARY KEY,
+  unitname TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS health (
+  unitid     TEXT NOT NULL REFERENCES enterprises(unitid),
+  year       INTEGER NOT NULL,
+  totalscore REAL NOT NULL,
+  pjdj       TEXT NOT NULL,
+  pjsy       TEXT NOT NULL,
+  zcfz_score REAL NOT NULL,
+  yynl_score REAL NOT NULL,
+  ylnl_score REAL NOT NULL,
+  jzcsyl     REAL NOT NULL,
+  yszkzl     REAL NOT NULL,
+  zbbzzzl    REAL NOT NULL,
+  zcfzl      REAL NOT NULL,
+  PRIMARY KEY (unitid, year)
+);
+
+CREATE TABLE IF NOT EXISTS indicators (
+  unitid   TEXT NOT NULL,
+  year     INTEGER NOT NULL,
+  ability  TEXT NOT NULL CHECK (ability IN ('zcfz', 'yynl', 'ylnl')),
+  kind     TEXT NOT NULL CHECK (kind IN ('jb', 'xz')),
+  position INTEGER NOT NULL,
+  title    TEXT NOT NULL,
+  value    REAL NOT NULL,
+  PRIMARY KEY (unitid, year, ability, kind, position),
+  FOREIGN KEY (unitid, year) REFERENCES health(unitid, year)
+);
+
+CREATE TABLE IF NOT EXISTS module_categories (
+  unitid   TEXT NOT NULL REFERENCES enterprises(unitid),
+  year     INTEGER NOT NULL,
+  list     TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  label    TEXT NOT NULL,
+  count    REAL,
+  amount   REAL,
+  PRIMARY KEY (unitid, year, list, position)
+);
+
+CREATE TABLE IF NOT EXISTS salary (
+  unitid       TEXT NOT NULL REFERENCES enterprises(unitid),
+  year         INTEGER NOT NULL,
+  bajhtotal    REAL NOT NULL,
+  actiontotal  REAL NOT NULL,
+  jhzb         REAL NOT NULL,
+  sjzb         REAL NOT NULL,
+  sjzjhbl      REAL NOT NULL,
+  yjxs         INTEGER NOT NULL,
+  jcglcgzfyze  REAL NOT NULL,
+  zcglgzfyze   REAL NOT NULL,
+  zgzgzfy      REAL NOT NULL,
+  qypjgz       REAL NOT NULL,
+  jcglcbs      REAL NOT NULL,
+  zcglcbs      REAL NOT NULL,
+  PRIMARY KEY (unitid, year)
+);
+
+CREATE TABLE IF NOT EXISTS warnings (
+  id     INTEGER PRIMARY KEY,
+  year   INTEGER NOT NULL,
+  unitid TEXT NOT NULL REFERENCES enterprises(unitid),
+  type   TEXT NOT NULL,
+  yjlx   TEXT NOT NULL,
+  xxsm   TEXT NOT NULL,
+  yjsj   TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS warnings_by_year ON warnings(year, type, yjsj);
+
+CREATE TABLE IF NOT EXISTS hints (
+  id         INTEGER PRIMARY KEY,
+  year       INTEGER NOT NULL,
+  titlename  TEXT NOT NULL,
+  sjunitid   TEXT NOT NULL REFERENCES enterprises(unitid),
+  xmname     TEXT NOT NULL,
+  xxsm       TEXT NOT NULL,
+  yjlx       TEXT,
+  fbsj       TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hints_by_year ON hints(year, fbsj);
+
+CREATE TABLE IF NOT EXISTS projects (
+  id           INTEGER PRIMARY KEY,
+  xmname       TEXT NOT NULL,
+  xmjsunitname TEXT NOT NULL,
+  yzunitid     TEXT NOT NULL REFERENCES enterprises(unitid),
+  jhwcdate     TEXT,
+  sjwcdate     TEXT,
+  jhwctze      REAL,
+  sjwctze      REAL,
+  bgqtzwce     REAL,
+  bgqxzgdzc    REAL,
+  sjgdzc       REAL,
+  jhgdzcjfsyl  REAL,
+  bl           REAL NOT NULL,
+  msg          TEXT NOT NULL,
+  color        TEXT NOT NULL
+);
+`;

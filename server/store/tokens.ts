@@ -1,0 +1,36 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+
+// A token is "selector.verifier": the selector finds the row, the 256-bit verifier proves it. Only
+// the SHA-256 of the verifier is stored, so a copy of the database holds no usable token.
+
+const selectorBytes = 16;
+const verifierBytes = 32;
+const tokenPattern = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
+
+const digest = (verifier: Buffer): Buffer => createHash('sha256').update(verifier).digest();
+
+export function issueToken(db: Db, accountId: number, now: number, ttlMs: number): string {
+  const selector = randomBytes(selectorBytes).toString('base64url');
+  const verifier = randomBytes(verifierBytes);
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)')
+    .run(selector, digest(verifier), accountId, now + ttlMs);
+  return `${selector}.${verifier.toString('base64url')}`;
+}
+
+/** The account id of a valid, unexpired token; undefined for anything else. */
+export function tokenAccount(db: Db, token: string, now: number): number | undefined {
+  const parts = tokenPattern.exec(token);
+  if (parts === null) return undefined;
+  const [, selector = '', verifier = ''] = parts;
+  const row = db
+    .prepare<[string], { verifierHash: Buffer; accountId: number; expiresAt: number }>(
+      'SELECT verifier_hash AS verifierHash, account_id AS accountId, expires_at AS expiresAt FROM tokens WHERE selector = ?',
+    )
+    .get(selector);
+  if (row === undefined) return undefined;
+  const presented = digest(Buffer.from(verifier, 'base64url'));
+  if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented)) return undefined;
+  return row.expiresAt > now ? row.accountId : undefined;
+}
