@@ -2,9 +2,10 @@
 // half they show, the content of a row and where a tap leads.
 
 import { reactive, toRaw } from 'vue';
-import { field, isRecord, readList, readText } from '../../shell/read';
+import { field } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
-import { createListLoader } from '../shared/listLoader';
+import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { followPickedYear } from '../shared/yearEvent';
 import { moduleScreen } from './analysisModules';
 import { NO_GRADE, splitRanking, type RankingRecord } from './rankingRecords';
 
@@ -57,8 +58,8 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
         ]);
         if (answer.status === 'failed') services.toast('数据获取失败');
         if (answer.status !== 'answered') return;
-        const records = readList(field(answer.record, 'list'));
-        if (records !== undefined) Object.assign(model, splitRanking(records.filter(isRecord)));
+        const records = payloadRecords(field(answer.record, 'list'));
+        if (records !== undefined) Object.assign(model, splitRanking(records));
       }
       const init = (): void => void load();
 
@@ -70,9 +71,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
         ready() {
           services.setCustomRefreshHeaderInfo(init);
           init();
-          host.listenEvent('year', (values) => {
-            const year = readText(field(values, 'year'));
-            if (year === undefined) return;
+          followPickedYear(host, (year) => {
             model.year = year;
             init();
           });

@@ -3,7 +3,7 @@
 // answer to its latest request may change what it shows.
 
 import type { FormInput } from '../../shell/backend';
-import type { BackendRecord } from '../../shell/read';
+import { isRecord, readList, type BackendRecord } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
 
 export const LOADING_TITLE = '数据加载中...';
@@ -43,4 +43,10 @@ export function createListLoader(ctx: ScreenContext): ListLoader {
       return answered !== latest;
     },
   };
+}
+
+/** The records of a list payload, or undefined when the payload is not a list (which changes nothing). */
+export function payloadRecords(value: unknown): BackendRecord[] | undefined {
+  const list = readList(value);
+  return list === undefined ? undefined : list.filter(isRecord);
 }

@@ -1,0 +1,54 @@
+// The information hints of tab 3: always the first page of the 2021 hints. Unlike the other lists
+// it reads the envelope's `code`, and its toasts keep the host's default duration and place.
+
+import { reactive, toRaw } from 'vue';
+import { field, isSuccess, showText, type BackendRecord } from '../../shell/read';
+import type { ScreenActions, ScreenController } from '../../shell/screen';
+import { createListLoader, payloadRecords } from '../shared/listLoader';
+
+export interface HintListModel {
+  year: string;
+  tsxxList: BackendRecord[];
+}
+
+export interface HintListActions extends ScreenActions {
+  init(): void;
+  goDetail(index: number): void;
+}
+
+export const hintList: ScreenController<HintListModel, HintListActions> = {
+  model: () => reactive({ year: '2021', tsxxList: [] }),
+  setup(ctx, model) {
+    const { host, services, backend } = ctx;
+    const loader = createListLoader(ctx);
+
+    async function load(): Promise<void> {
+      const answer = await loader.load(backend.getTsxxUrl(), [
+        ['year', model.year],
+        ['pageNo', 1],
+        ['pageSize', 15],
+      ]);
+      if (answer.status === 'failed') host.showToast('数据加载失败');
+      if (answer.status !== 'answered') return;
+      if (!isSuccess(answer.record)) {
+        host.showToast(showText(field(answer.record, 'msg')));
+        return;
+      }
+      const records = payloadRecords(field(answer.record, 'data'));
+      if (records !== undefined) model.tsxxList = records;
+    }
+    const init = (): void => void load();
+
+    return {
+      ready() {
+        services.setCustomRefreshHeaderInfo(init);
+        init();
+      },
+      init,
+      goDetail(index) {
+        const record = model.tsxxList[index];
+        if (record !== undefined) services.openWin('tsxx/tsxx_detail', { ...toRaw(record) });
+      },
+    };
+  },
+};

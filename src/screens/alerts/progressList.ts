@@ -1,0 +1,75 @@
+// The paged list of investment-to-fixed-asset projects: page 1 on open and on a pull, the next page
+// on each arrival at the bottom until the backend's page count is reached.
+
+import { reactive, toRaw } from 'vue';
+import type { ColourMark } from '../../shell/colourMark';
+import { SCROLL_TO_BOTTOM } from '../../shell/host';
+import { field, readNumber, type BackendRecord } from '../../shell/read';
+import type { ScreenActions, ScreenController } from '../../shell/screen';
+import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { progressColourMark } from './colourWords';
+
+export type ProgressRecord = BackendRecord & { readonly color: ColourMark };
+
+export interface ProgressListModel {
+  limit: number;
+  cur_page: number;
+  totalPage: number;
+  list: ProgressRecord[];
+}
+
+export interface ProgressListActions extends ScreenActions {
+  /** 0 reloads from the first page and replaces the list; 1 appends the next page. */
+  init(page: 0 | 1): void;
+  goDetail(index: number): void;
+}
+
+export const BOTTOM_THRESHOLD = 20;
+
+export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
+  model: () => reactive({ limit: 15, cur_page: 1, totalPage: 1, list: [] }),
+  setup(ctx, model) {
+    const { host, services, backend } = ctx;
+    const loader = createListLoader(ctx);
+
+    async function load(page: 0 | 1): Promise<void> {
+      if (page === 0) model.cur_page = 1;
+      if (model.cur_page > model.totalPage) {
+        services.toast('已无数据');
+        host.endRefresh();
+        return;
+      }
+      const answer = await loader.load(backend.getQytzgListUrl(), [
+        ['pageNo', model.cur_page],
+        ['pageSize', model.limit],
+      ]);
+      if (answer.status === 'failed') services.toast('数据获取失败');
+      if (answer.status !== 'answered') return;
+      const data = field(answer.record, 'data');
+      const records = payloadRecords(field(data, 'list'));
+      if (records === undefined) return;
+      model.cur_page += 1;
+      // Without a usable page count the last one known still bounds the paging.
+      model.totalPage = readNumber(field(data, 'pages')) ?? model.totalPage;
+      const coloured = records.map((record): ProgressRecord => ({ ...record, color: progressColourMark(field(record, 'color')) }));
+      model.list = page === 0 ? coloured : [...model.list, ...coloured];
+    }
+    const init = (page: 0 | 1): void => void load(page);
+
+    return {
+      ready() {
+        services.setCustomRefreshHeaderPageInfo((page) => init(page === 0 ? 0 : 1));
+        init(0);
+        // While a page is on its way the same page would be asked for again.
+        host.listenEvent(SCROLL_TO_BOTTOM, () => {
+          if (!loader.pending) init(1);
+        }, { threshold: BOTTOM_THRESHOLD });
+      },
+      init,
+      goDetail(index) {
+        const record = model.list[index];
+        if (record !== undefined) services.openWin('tzg_detail', { ...toRaw(record) });
+      },
+    };
+  },
+};

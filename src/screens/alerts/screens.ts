@@ -1,0 +1,30 @@
+// Screens of the warnings, hints and project progress, registered under their page identifiers.
+
+import { defineScreen, type ScreenDefinition } from '../../shell/screen';
+import HeaderWindow from '../shared/HeaderWindow.vue';
+import HintDetail from './HintDetail.vue';
+import HintList from './HintList.vue';
+import { hintList } from './hintList';
+import ProgressDetailFrame from './ProgressDetailFrame.vue';
+import ProgressList from './ProgressList.vue';
+import { progressList } from './progressList';
+import { progressDetailWindow, progressWindow } from './progressWindows';
+import { recordDetail } from './recordDetail';
+import WarningDetail from './WarningDetail.vue';
+import WarningList from './WarningList.vue';
+import { warningListController, warningListTypes } from './warningList';
+
+const warningLists = Object.fromEntries(
+  Object.entries(warningListTypes).map(([page, type]) => [page, defineScreen(warningListController(type), WarningList)]),
+);
+
+export const screens: Readonly<Record<string, ScreenDefinition>> = {
+  ...warningLists,
+  'ssyj/detail': defineScreen(recordDetail, WarningDetail),
+  frame3: defineScreen(hintList, HintList),
+  'tsxx/tsxx_detail': defineScreen(recordDetail, HintDetail),
+  'tzg/tzg': defineScreen(progressWindow, HeaderWindow),
+  'tzg/tzg_frame': defineScreen(progressList, ProgressList),
+  'tzg/tzg_detail': defineScreen(progressDetailWindow, HeaderWindow),
+  'tzg/tzg_detail_frame': defineScreen(recordDetail, ProgressDetailFrame),
+};

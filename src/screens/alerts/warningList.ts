@@ -1,0 +1,71 @@
+// The four warning lists of the real-time warnings tab: one loading scheme, differing only in the
+// kind of warning they ask the backend for.
+
+import { reactive, toRaw } from 'vue';
+import { field, type BackendRecord } from '../../shell/read';
+import type { ScreenActions, ScreenController } from '../../shell/screen';
+import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { followPickedYear } from '../shared/yearEvent';
+import { warningColourName } from './colourWords';
+
+/** The form value `type` each list sends; the list of all warnings sends none. */
+export const warningListTypes = {
+  'ssyj/all': undefined,
+  'ssyj/yyzk': '运营状况预警',
+  'ssyj/xcyj': '薪酬预警',
+  'ssyj/tzgyj': '投转固预警',
+} as const satisfies Readonly<Record<string, string | undefined>>;
+
+export interface WarningListModel {
+  year: string;
+  yjxxList: BackendRecord[];
+}
+
+export interface WarningListActions extends ScreenActions {
+  init(): void;
+  goDetail(index: number): void;
+}
+
+function translated(record: BackendRecord): BackendRecord {
+  return Object.hasOwn(record, 'yjlx') ? { ...record, yjlx: warningColourName(record.yjlx) } : record;
+}
+
+export function warningListController(type: string | undefined): ScreenController<WarningListModel, WarningListActions> {
+  return {
+    model: () => reactive({ year: '2021', yjxxList: [] }),
+    setup(ctx, model) {
+      const { host, services, backend } = ctx;
+      const loader = createListLoader(ctx);
+
+      async function load(): Promise<void> {
+        const answer = await loader.load(backend.getYjxxUrl(), [
+          ['year', model.year],
+          ...(type === undefined ? [] : [['type', type] as const]),
+          ['pageNo', 1],
+          ['pageSize', 15],
+        ]);
+        // A failed request is not reported to the user: the rows shown before stay.
+        if (answer.status !== 'answered') return;
+        const records = payloadRecords(field(answer.record, 'data'));
+        if (records !== undefined) model.yjxxList = records.map(translated);
+      }
+      const init = (): void => void load();
+
+      return {
+        ready() {
+          services.setCustomRefreshHeaderInfo(init);
+          init();
+          followPickedYear(host, (year) => {
+            model.year = year;
+            init();
+          });
+        },
+        init,
+        goDetail(index) {
+          const record = model.yjxxList[index];
+          if (record !== undefined) services.openWin('detail', { ...toRaw(record) });
+        },
+      };
+    },
+  };
+}
