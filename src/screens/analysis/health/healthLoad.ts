@@ -45,12 +45,14 @@ export function healthLoad(ctx: ScreenContext, model: HealthLoadModel, options: 
     if (answer !== undefined) options.showHealthyData(field(answer, 'healthyData'));
   }
 
+  const getHealthyData = (): void => void requestHealthyData();
+
   function initChart(): void {
     model.count = 0;
     ctx.services.showLoading(LOADING_TITLE);
     getgztData();
-    void requestHealthyData();
+    getHealthyData();
   }
 
-  return { initChart, getHealthyData: () => void requestHealthyData(), getgztData, hideLoading };
+  return { initChart, getHealthyData, getgztData, hideLoading };
 }
