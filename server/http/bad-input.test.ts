@@ -1,0 +1,125 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bodyLimitBytes } from '../app';
+import { demo, loginToken, post, testApp } from '../test-support';
+
+let app: FastifyInstance;
+afterEach(() => app.close());
+
+const csp = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;object-src 'none';"
+  + "base-uri 'none';form-action 'self';frame-ancestors 'none';frame-src 'self'";
+
+describe('bodies the server cannot use', () => {
+  it('answers a form over 64 KiB with 413 and a JSON refusal, and keeps serving', async () => {
+    app = await testApp();
+    const reply = await post(app, '/checklogin', `LOGINID=demo&LOGINPW=${'x'.repeat(bodyLimitBytes)}`);
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ code: 413, msg: '请求内容过大' });
+    expect(await loginToken(app)).toMatch(/\./);
+  });
+
+  it.each([
+    ['JSON', 'application/json', JSON.stringify({ LOGINID: demo.user, LOGINPW: demo.password })],
+    ['plain text', 'text/plain', `LOGINID=${demo.user}&LOGINPW=${demo.password}`],
+    ['multipart', 'multipart/form-data; boundary=x', '--x--'],
+    ['a broken type', ';;;', 'a=1'],
+  ])('refuses %s with 415 and a JSON refusal', async (_case, type, payload) => {
+    app = await testApp();
+    const reply = await app.inject({ method: 'POST', url: '/checklogin', headers: { 'content-type': type }, payload });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toMatchObject({ code: 415 });
+  });
+
+  it.each([
+    ['bad percent-encoding', 'LOGINID=%E0%A4%A&LOGINPW=%%%zz'],
+    ['a __proto__ key', '__proto__=x&__proto__[admin]=1&constructor=y&LOGINID=demo&LOGINPW=x'],
+    ['keys without values', '&&&=&=='],
+    ['invalid UTF-8', Buffer.from([0x4c, 0x4f, 0x47, 0x49, 0x4e, 0x49, 0x44, 0x3d, 0xff, 0xfe, 0x26])],
+  ])('answers %s at login with a plain refusal', async (_case, payload) => {
+    app = await testApp();
+    const reply = await app.inject({
+      method: 'POST', url: '/checklogin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 1, msg: '账号或密码错误' });
+    expect(({} as Record<string, unknown>).admin).toBeUndefined();
+  });
+
+  it('reads the first of duplicated keys and ignores __proto__ on the api too', async () => {
+    app = await testApp();
+    const token = await loginToken(app);
+    const twice = await post(app, '/api/unitRanking', 'year=2021&year=abc&__proto__=1&unitID=', { token });
+    expect(twice.json()).toMatchObject({ code: 0, list: expect.any(Array) });
+    const wrongFirst = await post(app, '/api/unitRanking', 'year=abc&year=2021', { token });
+    expect(wrongFirst.json()).toMatchObject({ code: 400 });
+  });
+
+  it('answers a POST without a body as a request with no fields', async () => {
+    app = await testApp();
+    const reply = await app.inject({ method: 'POST', url: '/checklogin' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 1, msg: '账号或密码错误' });
+  });
+
+  it('answers unknown paths and other methods with a JSON 404', async () => {
+    app = await testApp();
+    for (const [method, url] of [['POST', '/api/nothing'], ['GET', '/checklogin'], ['PUT', '/api/unitRanking']] as const) {
+      const reply = await app.inject({ method, url });
+      expect(reply.statusCode, `${method} ${url}`).toBeLessThan(500);
+      expect(reply.json(), `${method} ${url}`).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
+    }
+  });
+});
+
+describe('response headers', () => {
+  it('put the security headers and no-store on every protocol answer, refusals included', async () => {
+    app = await testApp();
+    const token = await loginToken(app);
+    const replies = [
+      await post(app, '/checklogin', { LOGINID: demo.user, LOGINPW: demo.password }),
+      await post(app, '/api/unitRanking', { year: '2021' }, { token }),
+      await post(app, '/api/unitRanking', { year: '2021' }),
+      await post(app, '/checklogin', 'x'.repeat(bodyLimitBytes + 1)),
+      await app.inject({ method: 'POST', url: '/nowhere' }),
+    ];
+    for (const reply of replies) {
+      expect(reply.headers['content-security-policy']).toBe(csp);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['cache-control']).toBe('no-store');
+    }
+  });
+});
+
+describe('static files', () => {
+  it('serves the privacy page from public/ when the app is not built, frameable by the same origin only', async () => {
+    app = await testApp();
+    const reply = await app.inject({ method: 'GET', url: '/privacy.html' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toContain('隐私政策');
+    expect(reply.body).not.toMatch(/<script/i);
+    expect(reply.headers['content-security-policy']).toBe(csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+
+  it('serves a built app at "/" and its own privacy page, with the security headers', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'varnholt-dist-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
+    writeFileSync(join(appDir, 'privacy.html'), '<!doctype html><title>built privacy</title>');
+    app = await testApp({ appDir });
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('built');
+    expect(index.headers['content-security-policy']).toBe(csp);
+    const privacy = await app.inject({ method: 'GET', url: '/privacy.html' });
+    expect(privacy.body).toContain('built privacy');
+    expect(privacy.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect((await app.inject({ method: 'GET', url: '/%2e%2e/package.json' })).statusCode).toBe(404);
+  });
+});
