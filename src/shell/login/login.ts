@@ -1,0 +1,73 @@
+// The start screen: privacy agreement, remembered login, and the login request.
+
+import { reactive } from 'vue';
+import type { FormInput } from '../backend';
+import { field, isSuccess, readText } from '../read';
+import type { ScreenActions, ScreenController } from '../screen';
+import { appName, districtName, ownerNotice, privacyPolicyUrl } from '../settings';
+import { readRememberedLogin, readSession, storeLogin, type LoginAttempt } from './loginStore';
+import { runPrivacyCheck } from './privacyDialog';
+
+export const SERVER_ERROR_TEXT = '服务端异常，请与管理员联系';
+
+export interface LoginModel {
+  readonly title: string;
+  readonly ownerNotice: string;
+  account: string;
+  password: string;
+  remember: boolean;
+}
+
+export interface LoginActions extends ScreenActions {
+  login(): void;
+}
+
+const loginForm = ({ account, password }: LoginAttempt): FormInput => [
+  ['formtype', 'app'],
+  ['Act', 'loginCk'],
+  ['captcha', ''],
+  ['LOGINID', account],
+  ['LOGINPW', password],
+];
+
+export const loginScreen: ScreenController<LoginModel, LoginActions> = {
+  model: () =>
+    reactive({ title: `${districtName} ${appName}`, ownerNotice, account: '', password: '', remember: false }),
+
+  setup({ host, services, backend }, model) {
+    async function prefill(): Promise<void> {
+      const remembered = await readRememberedLogin(host);
+      // The stored password arrives a moment later; never overwrite what the user has begun to type.
+      if (remembered === undefined || model.account !== '' || model.password !== '') return;
+      model.account = remembered.username;
+      model.password = remembered.password;
+      model.remember = true;
+    }
+
+    async function login(): Promise<void> {
+      const attempt: LoginAttempt = { account: model.account, password: model.password, remember: model.remember };
+      if (attempt.account === '') return services.toast('请输入账号');
+      if (attempt.password === '') return services.toast('请输入密码');
+      services.showLoading('登录中...');
+      const answer = await backend.postForm(backend.getLogin(), loginForm(attempt), true);
+      host.hideProgress();
+      if (answer !== undefined && !isSuccess(answer)) {
+        services.toast(readText(field(answer, 'msg')) || SERVER_ERROR_TEXT);
+        return;
+      }
+      const session = answer === undefined ? undefined : readSession(answer);
+      if (session === undefined) return services.toast(SERVER_ERROR_TEXT);
+      storeLogin(host, attempt, session);
+      services.openWin('index');
+    }
+
+    return {
+      ready() {
+        // The policy page is served beside the backend's endpoints.
+        runPrivacyCheck(host, privacyPolicyUrl(new URL('.', backend.getLogin()).href));
+        void prefill();
+      },
+      login,
+    };
+  },
+};
