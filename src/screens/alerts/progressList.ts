@@ -20,7 +20,7 @@ export interface ProgressListModel {
 
 export interface ProgressListActions extends ScreenActions {
   /** 0 reloads from the first page and replaces the list; 1 appends the next page. */
-  init(page: 0 | 1): void;
+  init(page: number): void;
   goDetail(index: number): void;
 }
 
@@ -32,7 +32,7 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
     const { host, services, backend } = ctx;
     const loader = createListLoader(ctx);
 
-    async function load(page: 0 | 1): Promise<void> {
+    async function load(page: number): Promise<void> {
       if (page === 0) model.cur_page = 1;
       if (model.cur_page > model.totalPage) {
         services.toast('已无数据');
@@ -54,11 +54,11 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
       const coloured = records.map((record): ProgressRecord => ({ ...record, color: progressColourMark(field(record, 'color')) }));
       model.list = page === 0 ? coloured : [...model.list, ...coloured];
     }
-    const init = (page: 0 | 1): void => void load(page);
+    const init = (page: number): void => void load(page);
 
     return {
       ready() {
-        services.setCustomRefreshHeaderPageInfo((page) => init(page === 0 ? 0 : 1));
+        services.setCustomRefreshHeaderPageInfo(init);
         init(0);
         // While a page is on its way the same page would be asked for again.
         host.listenEvent(SCROLL_TO_BOTTOM, () => {
