@@ -59,7 +59,7 @@ describe('module ranking frame', () => {
         ],
       },
     ]);
-    expect(screen.model).toEqual({ activeIndex: 0, markWidth: 195, markLeft: 0 });
+    expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 0, markWidth: 195, markLeft: 0 });
   });
 
   it.each([
@@ -68,9 +68,9 @@ describe('module ranking frame', () => {
   ])('%s moves the active item and the mark', (_how, change) => {
     const screen = startFrame();
     change(screen, 1);
-    expect(screen.model).toEqual({ activeIndex: 1, markWidth: 195, markLeft: 195 });
+    expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 1, markWidth: 195, markLeft: 195 });
     change(screen, 0);
-    expect(screen.model).toEqual({ activeIndex: 0, markWidth: 195, markLeft: 0 });
+    expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 0, markWidth: 195, markLeft: 0 });
   });
 
   it('selects the frame with the sliding animation on a tap', () => {

@@ -3,7 +3,8 @@
 
 import { reactive } from 'vue';
 import { field, readNumber } from '../../shell/read';
-import type { ScreenActions, ScreenController } from '../../shell/screen';
+import { NAV_BAR_HEIGHT, type TabContainerActions, type TabContainerModel } from '../../shell/main/tabContainer';
+import type { ScreenController } from '../../shell/screen';
 import { headerWindow } from '../shared/headerWindow';
 import { moduleTitle } from './analysisModules';
 
@@ -14,25 +15,13 @@ export const moduleRankingWindow = headerWindow({
 });
 
 export const UNIT_FRAME_GROUP = 'unitFrameGroup';
-/** Height of the frame's nav bar (see ModuleRankingFrame.vue). */
-export const NAV_BAR_HEIGHT = 50;
 
-export interface ModuleRankingFrameModel {
-  activeIndex: number;
-  markWidth: number;
-  markLeft: number;
-}
-
-export interface ModuleRankingFrameActions extends ScreenActions {
-  setFrameGroupIndex(index: number): void;
-  setFrameGroupStatus(index: number): void;
-}
-
-export const moduleRankingFrame: ScreenController<ModuleRankingFrameModel, ModuleRankingFrameActions> = {
-  model: () => reactive({ activeIndex: 0, markWidth: 0, markLeft: 0 }),
+// The nav bar looks and behaves like those of the main window's tab containers, so it shares their view.
+export const moduleRankingFrame: ScreenController<TabContainerModel, TabContainerActions> = {
+  model: () => reactive({ labels: ['集团公司', '子公司'], active: 0, markWidth: 0, markLeft: 0 }),
   setup({ host, params }, model) {
     const setFrameGroupStatus = (index: number): void => {
-      model.activeIndex = index;
+      model.active = index;
       model.markLeft = model.markWidth * index;
     };
     return {

@@ -1,8 +1,8 @@
 // Screens of the company ranking, registered under their page identifiers.
 
 import { defineScreen, type ScreenDefinition } from '../../shell/screen';
+import TabContainer from '../../shell/main/TabContainer.vue';
 import HeaderWindow from '../shared/HeaderWindow.vue';
-import ModuleRankingFrame from './ModuleRankingFrame.vue';
 import { moduleRankingFrame, moduleRankingWindow } from './moduleRanking';
 import RankingList from './RankingList.vue';
 import { rankingListController, rankingListKinds } from './rankingList';
@@ -14,5 +14,5 @@ const rankingLists = Object.fromEntries(
 export const screens: Readonly<Record<string, ScreenDefinition>> = {
   ...rankingLists,
   'ranking/ranking': defineScreen(moduleRankingWindow, HeaderWindow),
-  'ranking/ranking_frame': defineScreen(moduleRankingFrame, ModuleRankingFrame),
+  'ranking/ranking_frame': defineScreen(moduleRankingFrame, TabContainer),
 };
