@@ -53,9 +53,9 @@ export const defaultSettings: AppSettings = {
 
 export const bodyLimitBytes = 64 * 1024;
 
-// Only method, path and status are logged by default; these paths keep secrets out should a
-// request's headers or body ever be logged.
-const redactedPaths = ['req.headers["x-auth-token"]', 'req.headers.authorization', 'req.body', 'body.LOGINPW', 'token'];
+// Requests are logged by method, path and status only; should headers or a body ever be logged,
+// the token and the form (which holds the password) are blanked.
+const redactedPaths = ['req.headers["x-auth-token"]', 'req.body'];
 
 function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (logger === undefined || logger === false) return false;

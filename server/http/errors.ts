@@ -1,12 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { refusals, type Refusal } from './messages';
+import { refusals } from './messages';
 
 // Requests that never reach a handler (too large, not a form, unknown path) still get a JSON
 // envelope, with the HTTP status that says why; only a fault of the server itself is a 5xx.
 
-function refusalFor(status: number): Refusal {
-  if (status === 413) return refusals.bodyTooLarge;
-  return refusals.unreadableBody;
+function refusalFor(status: number): { code: number; msg: string } {
+  return { code: status, msg: status === 413 ? refusals.bodyTooLarge.msg : refusals.unreadableBody.msg };
 }
 
 export function installErrorReplies(app: FastifyInstance): void {

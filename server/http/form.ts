@@ -1,3 +1,5 @@
+import type { Paging } from '../store/paging';
+
 // Reading form values. The body is whatever the form parser made of the request (or nothing); a key
 // sent twice arrives as a list, of which the first value counts. Only own keys are looked at.
 
@@ -18,11 +20,6 @@ export function yearValue(body: unknown): number | undefined {
 export function unitValue(body: unknown): string | undefined {
   const text = formValue(body, 'unitID')?.trim();
   return text === undefined || text === '' ? undefined : text;
-}
-
-export interface Paging {
-  pageNo: number;
-  pageSize: number;
 }
 
 export const defaultPageSize = 15;

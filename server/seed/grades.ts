@@ -16,7 +16,7 @@ export const gradeBands: readonly GradeBand[] = [
   { grade: 'C+', from: 620, to: 700, description: '经营状况一般，存在一定经营风险' },
   { grade: 'C', from: 540, to: 620, description: '经营状况较弱，需加强经营管理' },
   { grade: 'C-', from: 450, to: 540, description: '经营状况较差，风险较高，需重点关注' },
-  { grade: 'D', from: 200, to: 450, description: '经营状况差，面临严重经营风险' },
+  { grade: 'D', from: 150, to: 450, description: '经营状况差，面临严重经营风险' },
 ];
 
 /** The grade of an enterprise without figures for the year. */

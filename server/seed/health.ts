@@ -73,13 +73,15 @@ function indicatorsOf(random: Random, key: AbilityKey, score: number, weak: bool
 function healthRecord(random: Random, unitid: string, year: number, grade: string): HealthRecord {
   const band = gradeBand(grade);
   const total = random.int(band.from * 10, band.to * 10 - 1);
+  const weak = weakGrades.includes(grade);
+  // A weak enterprise is weak above all in one ability, so every verdict band of every ability occurs.
+  const failing = weak ? random.int(0, abilities.length - 1) : -1;
   const scores = apportion(
     total,
-    abilities.map((ability) => ability.max * random.amount(0.8, 1.2, 3)),
+    abilities.map((ability, index) => ability.max * (index === failing ? random.amount(0.25, 0.5, 3) : random.amount(0.6, 1.4, 3))),
     abilities.map((ability) => ability.max * 10),
   );
   const [zcfz = 0, yynl = 0, ylnl = 0] = scores;
-  const weak = weakGrades.includes(grade);
   const quality = total / 10000;
   return {
     unitid,

@@ -1,6 +1,5 @@
-import type { Paging } from '../http/form';
 import type { Db } from './db';
-import { pageWindow } from './paging';
+import { pageWindow, type Paging } from './paging';
 
 // The three paged lists: warnings and hints of a year (newest first) and the project progress list.
 

@@ -48,7 +48,10 @@ interface SalaryRow {
 
 /** The salary-performance records `jxpj_one` (plan and payment) and `jxpj_two` (wage structure). */
 export function salaryOf(db: Db, unitid: string, year: number) {
-  const row = db.prepare<[string, number], SalaryRow>('SELECT * FROM salary WHERE unitid = ? AND year = ?').get(unitid, year);
+  const row = db
+    .prepare<[string, number], SalaryRow>(`SELECT bajhtotal, actiontotal, jhzb, sjzb, sjzjhbl, yjxs, jcglcgzfyze,
+      zcglgzfyze, zgzgzfy, qypjgz, jcglcbs, zcglcbs FROM salary WHERE unitid = ? AND year = ?`)
+    .get(unitid, year);
   if (row === undefined) return undefined;
   return {
     jxpj_one: {

@@ -1,4 +1,7 @@
-import type { Paging } from '../http/form';
+export interface Paging {
+  pageNo: number;
+  pageSize: number;
+}
 
 export interface PageWindow {
   pages: number;
