@@ -1,0 +1,61 @@
+// Mounting a screen on a surface: its HostShell handle, its context (page services, backend client,
+// chart facility), its model and page functions, its view; then its entry handler, once.
+
+import { createApp } from 'vue';
+import { createBackendClient } from '../../shell/backend';
+import type { HostShell } from '../../shell/host';
+import type { ScreenActions, ScreenContext, ScreenDefinition } from '../../shell/screen';
+import { createPageServices } from '../../shell/services';
+import { createLazyChartFacility } from './lazyCharts';
+import type { MountScreen, Surface } from './surface';
+import SurfaceRoot from './SurfaceRoot.vue';
+
+export interface ScreenMountDeps {
+  readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
+  readonly hostFor: (surface: Surface) => HostShell;
+  /** Backend base URL, ending in "/". */
+  readonly backendBase: string;
+}
+
+export function screenMounter(deps: ScreenMountDeps): MountScreen {
+  return async (surface) => {
+    try {
+      const definition = await deps.loadScreen(surface.page);
+      if (surface.closed) return false;
+      const actions = mountDefinition(surface, definition, deps);
+      runEntry(surface, actions);
+      return true;
+    } catch (error) {
+      console.error(`The screen "${surface.page}" could not be shown`, error);
+      return false;
+    }
+  };
+}
+
+function runEntry(surface: Surface, actions: ScreenActions): void {
+  try {
+    actions.ready();
+  } catch (error) {
+    console.error(`The entry handler of "${surface.page}" failed`, error);
+  }
+}
+
+function mountDefinition(surface: Surface, definition: ScreenDefinition, deps: ScreenMountDeps): ScreenActions {
+  const host = deps.hostFor(surface);
+  const charts = createLazyChartFacility(surface.scroller);
+  surface.owner.onClose(() => charts.dispose());
+  const ctx: ScreenContext = {
+    host,
+    services: createPageServices(host),
+    backend: createBackendClient(host, deps.backendBase),
+    charts,
+    params: surface.params,
+  };
+  const model = definition.model();
+  const actions = definition.setup(ctx, model);
+  const app = createApp(SurfaceRoot, { view: definition.view, model, actions, refresh: surface.refresh });
+  app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
+  app.mount(surface.scroller);
+  surface.owner.onClose(() => app.unmount());
+  return actions;
+}

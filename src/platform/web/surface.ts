@@ -1,0 +1,59 @@
+// A place that shows one screen: a window's own area, a frame, or a frame of a group. Each is its
+// own scroll container, which also holds the screen's pull-to-refresh header and scroll-to-bottom notice.
+
+import type { PageParams } from '../../shell/host';
+import type { HostWindow } from './hostWindow';
+import { RefreshController } from './refreshHeader';
+import { ScreenOwner } from './screenOwner';
+import { watchScrollToBottom } from './scrollToBottom';
+
+export interface SurfaceSpec {
+  readonly page: string;
+  readonly params: PageParams | undefined;
+  readonly scroller: HTMLElement;
+  /** The surface's height in px, as laid out by its opener. */
+  readonly height: () => number;
+}
+
+export class Surface {
+  readonly owner = new ScreenOwner();
+  readonly refresh = new RefreshController();
+  readonly page: string;
+  readonly params: PageParams | undefined;
+  readonly scroller: HTMLElement;
+  private readonly measure: () => number;
+  private stopBottomWatch: (() => void) | undefined;
+
+  constructor(
+    readonly window: HostWindow,
+    spec: SurfaceSpec,
+  ) {
+    this.page = spec.page;
+    this.params = spec.params;
+    this.scroller = spec.scroller;
+    this.measure = spec.height;
+    this.owner.onClose(() => this.stopBottomWatch?.());
+  }
+
+  get closed(): boolean {
+    return this.owner.closed;
+  }
+
+  height(): number {
+    return this.measure();
+  }
+
+  /** A later registration replaces the earlier one. */
+  watchBottom(threshold: number, arrived: () => void): void {
+    if (this.closed) return;
+    this.stopBottomWatch?.();
+    this.stopBottomWatch = watchScrollToBottom(this.scroller, threshold, arrived);
+  }
+
+  close(): void {
+    this.owner.close();
+  }
+}
+
+/** Builds and shows the screen of a surface; false when it could not (the failure is logged). */
+export type MountScreen = (surface: Surface) => Promise<boolean>;

@@ -1,0 +1,112 @@
+// The browser host: builds the shared parts once, starts the first window and wires the back key,
+// the overlays and the end of the app.
+
+import { createApp, watch } from 'vue';
+import type { ScreenDefinition } from '../../shell/screen';
+import { appUrl } from '../../shell/settings';
+import { SheetPrompt } from './actionSheet';
+import { BackKey } from './backKey';
+import { createCredentialStore, indexedDbEntries } from './credentialStore';
+import { element } from './dom';
+import { EventBus } from './eventBus';
+import { createHostHandle } from './hostHandle';
+import HostOverlays from './HostOverlays.vue';
+import { createHttpSender } from './http';
+import { createLocalStore } from './localStore';
+import { ProgressIndicator } from './progress';
+import type { HostRuntime } from './runtime';
+import { screenMounter } from './screenMount';
+import { measureStatusBar, setStatusBar } from './statusBar';
+import { Toaster } from './toast';
+import { DialogHost } from './webDialog';
+import { WindowStack } from './windowStack';
+
+export interface WebHostOptions {
+  readonly startPage: string;
+  readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
+}
+
+/** The serving origin and the app's base path, so that a build works from any static server. */
+const servingBase = (): string => new URL('./', document.baseURI).href;
+
+export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
+  const windowsLayer = element('div', 'vh-windows');
+  const overlaysLayer = element('div', 'vh-overlays');
+  document.body.append(windowsLayer, overlaysLayer);
+
+  const toaster = new Toaster();
+  const progress = new ProgressIndicator();
+  const sheet = new SheetPrompt();
+  const dialog = new DialogHost();
+  let ended = false;
+
+  const mount = screenMounter({
+    loadScreen,
+    hostFor: (surface) => createHostHandle(runtime, surface),
+    backendBase: appUrl(servingBase()),
+  });
+  const windows = new WindowStack(windowsLayer, mount, () => {
+    if (windows.count === 0) runtime.closeApp();
+    else backKey.requestSync();
+  });
+
+  const overlays = createApp(HostOverlays, { toaster, progress, sheet, dialog });
+  overlays.mount(overlaysLayer);
+  // While a modal layer shows, the windows take no touch, no key and no focus.
+  const stopModalGuard = watch(
+    () => progress.state.visible || sheet.state.visible || dialog.state.visible,
+    (modal) => {
+      windowsLayer.inert = modal;
+    },
+  );
+
+  const backKey = new BackKey(history, {
+    windowCount: () => windows.count,
+    press() {
+      if (sheet.takeBack() || dialog.takeBack()) return true;
+      const top = windows.top();
+      if (top === undefined) return false;
+      if (top.backHandler !== undefined) {
+        top.backHandler({});
+        return true;
+      }
+      if (windows.count === 1) return false;
+      windows.close(top);
+      return true;
+    },
+  });
+  addEventListener('popstate', backKey.onPopState);
+  addEventListener('keydown', backKey.onKeyDown);
+
+  const runtime: HostRuntime = {
+    windows,
+    events: new EventBus(),
+    http: createHttpSender(),
+    toaster,
+    progress,
+    sheet,
+    dialog,
+    localStore: createLocalStore(localStorage),
+    credentialStore: createCredentialStore(indexedDbEntries()),
+    statusBarHeight: measureStatusBar(),
+    setStatusBar,
+    get ended() {
+      return ended;
+    },
+    closeApp() {
+      if (ended) return;
+      ended = true;
+      removeEventListener('popstate', backKey.onPopState);
+      removeEventListener('keydown', backKey.onKeyDown);
+      windows.closeAll();
+      toaster.hide();
+      stopModalGuard();
+      overlays.unmount();
+      document.body.replaceChildren();
+      // Only a window that a script opened may close itself; elsewhere the blank page stays.
+      window.close();
+    },
+  };
+
+  void windows.open({ name: startPage, page: startPage, params: undefined });
+}

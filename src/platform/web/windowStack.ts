@@ -1,0 +1,102 @@
+// The stack of windows: full-screen layers, the top one live, the ones below kept as they are but
+// inert. Opening slides the new window in from the right; opening a name already open brings that
+// window back on top.
+
+import type { Transition } from '../../shell/host';
+import { HostWindow, type WindowSpec } from './hostWindow';
+import { motionDuration } from './motion';
+import type { MountScreen } from './surface';
+
+export class WindowStack {
+  private readonly windows: HostWindow[] = [];
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly mount: MountScreen,
+    /** Hears every change of the stack (the back key keeps the history in step). */
+    private readonly changed: () => void,
+  ) {}
+
+  get count(): number {
+    return this.windows.length;
+  }
+
+  top(): HostWindow | undefined {
+    return this.windows.at(-1);
+  }
+
+  /** Settles when the window shows (or failed to load, and is gone again). */
+  async open(spec: WindowSpec, transition?: Transition): Promise<void> {
+    const open = this.windows.find((win) => win.name === spec.name);
+    if (open !== undefined) {
+      this.raise(open);
+      return;
+    }
+    const win = new HostWindow(spec, this.mount);
+    win.root.classList.add('vh-window--loading');
+    this.push(win);
+    const loaded = await win.load();
+    if (win.closed) return;
+    if (!loaded) {
+      this.close(win);
+      return;
+    }
+    win.root.classList.remove('vh-window--loading');
+    slideIn(win.root, transition);
+    if (this.top() === win) win.root.focus({ preventScroll: true });
+  }
+
+  close(win: HostWindow): void {
+    const at = this.windows.indexOf(win);
+    if (at < 0) return;
+    this.windows.splice(at, 1);
+    win.close();
+    this.arrange();
+  }
+
+  closeAll(): void {
+    for (const win of this.windows.splice(0).reverse()) win.close();
+  }
+
+  private push(win: HostWindow): void {
+    this.cover();
+    this.windows.push(win);
+    this.container.append(win.root);
+    this.arrange();
+  }
+
+  private raise(win: HostWindow): void {
+    if (this.top() === win) return;
+    this.cover();
+    this.windows.splice(this.windows.indexOf(win), 1);
+    this.windows.push(win);
+    this.container.append(win.root);
+    this.arrange();
+  }
+
+  /** Remembers the focus of the window about to be covered. */
+  private cover(): void {
+    const top = this.top();
+    const focused = document.activeElement;
+    if (top !== undefined && focused instanceof HTMLElement && top.root.contains(focused)) top.lastFocus = focused;
+  }
+
+  private arrange(): void {
+    const top = this.top();
+    for (const win of this.windows) win.root.inert = win !== top;
+    if (top !== undefined && !top.root.classList.contains('vh-window--loading')) {
+      const back = top.lastFocus?.isConnected === true ? top.lastFocus : top.root;
+      back.focus({ preventScroll: true });
+    }
+    this.changed();
+  }
+}
+
+function slideIn(root: HTMLElement, transition: Transition | undefined): void {
+  const duration = transition === undefined || transition.kind === 'none' ? 0 : motionDuration(transition.duration);
+  if (duration === 0 || typeof root.animate !== 'function') return;
+  root.animate([{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'translate3d(0, 0, 0)' }], {
+    duration,
+    easing: 'cubic-bezier(0.25, 0.8, 0.25, 1)',
+  });
+}
