@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { loginBudgetPlugin } from './build/loginBudgetPlugin';
-import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin';
+import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
+import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 
 // Build settings come from the environment at build time; the app reads them from src/shell/settings.ts.
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
@@ -10,6 +10,10 @@ const buildSetting = (name: string, fallback: string): string => JSON.stringify(
 export default defineConfig({
   plugins: [vue(), shellFilesPlugin(), loginBudgetPlugin()],
   base: './',
+  // `npm run dev` beside `npm run serve`: the protocol and the privacy page come from the reference server.
+  server: {
+    proxy: Object.fromEntries(['/checklogin', '/api', '/privacy.html'].map((path) => [path, 'http://127.0.0.1:8080'])),
+  },
   define: {
     __VARNHOLT_APPURL__: buildSetting('VARNHOLT_APPURL', ''),
     __VARNHOLT_PRIVACY_URL__: buildSetting('VARNHOLT_PRIVACY_URL', ''),
@@ -20,6 +24,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
+    // The chart library is one lazily loaded chunk of its own; the login path has its own budget check.
+    chunkSizeWarningLimit: 700,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),

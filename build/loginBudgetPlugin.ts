@@ -1,7 +1,7 @@
 // Build check: the login screen loads no chart code and stays within its gzip budget.
 
 import type { Plugin } from 'vite';
-import { analyseLoginPath, LOGIN_PATH_BUDGET_BYTES } from './loginPath';
+import { analyseLoginPath, LOGIN_PATH_BUDGET_BYTES } from './loginPath.ts';
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -17,7 +17,7 @@ export function loginBudgetPlugin(): Plugin {
       if (report.gzipBytes > LOGIN_PATH_BUDGET_BYTES) {
         this.error(`The login path needs ${kb(report.gzipBytes)} gzip, over its budget of ${kb(LOGIN_PATH_BUDGET_BYTES)}`);
       }
-      this.info(`login path ${kb(report.gzipBytes)} gzip (budget ${kb(LOGIN_PATH_BUDGET_BYTES)}), chart chunk ${kb(report.chartChunkGzipBytes)} gzip`);
+      console.info(`login path ${kb(report.gzipBytes)} gzip (budget ${kb(LOGIN_PATH_BUDGET_BYTES)}), chart chunk ${kb(report.chartChunkGzipBytes)} gzip`);
     },
   };
 }
