@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { firstStart, logIn, mainWindow } from './shellSteps';
+
+const tabs = [
+  { label: '模块分析', header: '模块分析', yearControl: false },
+  { label: '公司排名', header: '公司排名', yearControl: true },
+  { label: '实时预警', header: '实时预警', yearControl: true },
+  { label: '信息提示', header: '投转固进度提示', yearControl: false },
+];
+
+test('the tab bar switches all four tabs, header and frame together', async ({ page }) => {
+  await firstStart(page);
+  await logIn(page, false);
+  const main = mainWindow(page);
+  const year = main.getByRole('button', { name: /^请选择年份/ });
+  for (const i of [1, 2, 3, 0]) {
+    const tab = tabs[i];
+    if (tab === undefined) throw new Error(`No tab ${i}`);
+    await main.getByRole('button', { name: tab.label, exact: true }).click();
+    await expect(main.getByRole('heading', { level: 1 })).toHaveText(tab.header);
+    await expect(main.getByRole('button', { name: tab.label, exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(year).toHaveCount(tab.yearControl ? 1 : 0);
+    for (const frame of [0, 1, 2, 3]) {
+      const shown = expect(main.locator(`[data-group="group"] [data-frame="frame${frame}"]`));
+      await (frame === i ? shown.toBeInViewport() : shown.not.toBeInViewport());
+    }
+  }
+});
+
+test('the module grid opens a module ranking window', async ({ page }) => {
+  await firstStart(page);
+  await logIn(page, false);
+  const grid = mainWindow(page).locator('[data-frame="frame0"]');
+  await expect(grid.getByRole('button')).toHaveText([
+    '投转固分析',
+    '人事分析',
+    '薪酬分析',
+    '融资分析',
+    '对外投资分析',
+    '资产租赁分析',
+    '工程管理分析',
+  ]);
+  await grid.getByRole('button', { name: '人事分析' }).click();
+  await expect(page.locator('[data-window="ranking/ranking"]')).toBeVisible();
+});
