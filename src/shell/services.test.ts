@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { contextOn } from './testContext';
 
@@ -65,8 +66,12 @@ describe('pull-to-refresh header', () => {
     const { app, ctx } = contextOn('frame3');
     ctx.services.setCustomRefreshHeaderInfo(() => undefined);
     const [options] = app.callsOf('setRefreshHeader')[0]?.args as [{ frames: string[] }];
-    expect(options.frames.map((frame) => /dropdown_anim_(\d\d)\.svg/.exec(frame)?.[1])).toEqual(
-      Array.from({ length: 11 }, (_, i) => String(i).padStart(2, '0')),
+    // The frames may arrive inlined as data addresses; compare their pictures, not their names.
+    const picture = (svg: string): string => svg.replace(/\s+|["']/g, '');
+    const shown = options.frames.map((frame) => picture(decodeURIComponent(frame.slice(frame.indexOf(',') + 1))));
+    const files = Array.from({ length: 11 }, (_, i) =>
+      picture(readFileSync(new URL(`../assets/refresh/dropdown_anim_${String(i).padStart(2, '0')}.svg`, import.meta.url), 'utf8')),
     );
+    expect(shown).toEqual(files);
   });
 });
