@@ -3,11 +3,11 @@
 
 import type { HostShell, WebDialogOptions } from '../host';
 
-export const AGREE_KEY = 'isAgree';
+const AGREE_KEY = 'isAgree';
 
 const dialogButton = (text: string, background: string) => ({ text, background, color: '#ffffff', fontSize: 14 });
 
-export function privacyDialogOptions(url: string): WebDialogOptions {
+function privacyDialogOptions(url: string): WebDialogOptions {
   return {
     title: 'APP隐私政策',
     titleFontSize: 16,

@@ -6,8 +6,8 @@ import type { ScreenActions, ScreenController } from '../screen';
 import { HEADER_ROW_HEIGHT, TAB_BAR_HEIGHT } from './mainLayout';
 import { mainTabs } from './tabs';
 
-export const MAIN_GROUP = 'group';
-export const YEAR_CHOICES: readonly string[] = ['2021', '2020', '2019'];
+const MAIN_GROUP = 'group';
+const YEAR_CHOICES: readonly string[] = ['2021', '2020', '2019'];
 
 export interface MainWindowModel {
   statusBarHeight: number;
