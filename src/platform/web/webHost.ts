@@ -13,6 +13,7 @@ import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
 import { createHttpSender } from './http';
 import { createLocalStore } from './localStore';
+import { guardMouseDrags } from './mouseDrags';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { screenMounter } from './screenMount';
@@ -77,6 +78,7 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
   });
   addEventListener('popstate', backKey.onPopState);
   addEventListener('keydown', backKey.onKeyDown);
+  guardMouseDrags(window);
 
   const runtime: HostRuntime = {
     windows,
