@@ -13,7 +13,7 @@ export interface WarningRow {
 }
 
 /** The kind of a warning without its first "预警": "运营状况预警" reads "运营状况". */
-export function warningKind(type: unknown): string {
+function warningKind(type: unknown): string {
   return typeof type === 'string' ? type.replace('预警', '') : '';
 }
 

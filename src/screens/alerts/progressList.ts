@@ -24,7 +24,7 @@ export interface ProgressListActions extends ScreenActions {
   goDetail(index: number): void;
 }
 
-export const BOTTOM_THRESHOLD = 20;
+const BOTTOM_THRESHOLD = 20;
 
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
   model: () => reactive({ limit: 15, cur_page: 1, totalPage: 1, list: [] }),

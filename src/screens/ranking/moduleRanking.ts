@@ -14,7 +14,7 @@ export const moduleRankingWindow = headerWindow({
   frameParams: (params, headerHeight) => ({ ...params, h: headerHeight }),
 });
 
-export const UNIT_FRAME_GROUP = 'unitFrameGroup';
+const UNIT_FRAME_GROUP = 'unitFrameGroup';
 
 // The nav bar looks and behaves like those of the main window's tab containers, so it shares their view.
 export const moduleRankingFrame: ScreenController<TabContainerModel, TabContainerActions> = {

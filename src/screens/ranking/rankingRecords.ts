@@ -18,7 +18,7 @@ export function setColorClass(grade: unknown): ColourMark {
   return 'red';
 }
 
-export function isGroupCompany(record: BackendRecord): boolean {
+function isGroupCompany(record: BackendRecord): boolean {
   const name = field(record, 'unitname');
   return typeof name === 'string' && groupCompanyNames.includes(name);
 }

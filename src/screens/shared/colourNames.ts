@@ -5,7 +5,7 @@ import { colourOf, type ColourMark } from '../../shell/colourMark';
 
 const markNames: readonly ColourMark[] = ['green', 'yellow', 'orange', 'red'];
 
-export function markOfName(value: unknown): ColourMark {
+function markOfName(value: unknown): ColourMark {
   return markNames.find((mark) => mark === value) ?? 'none';
 }
 

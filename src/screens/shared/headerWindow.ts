@@ -5,7 +5,7 @@ import type { PageParams } from '../../shell/host';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 
 /** Height of AppHeader without its status-bar padding. */
-export const APP_HEADER_HEIGHT = 50;
+const APP_HEADER_HEIGHT = 50;
 
 export interface HeaderWindowModel {
   title: string;

@@ -6,7 +6,7 @@ import type { FormInput } from '../../shell/backend';
 import { isRecord, readList, type BackendRecord } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
 
-export const LOADING_TITLE = '数据加载中...';
+const LOADING_TITLE = '数据加载中...';
 
 export type ListAnswer =
   | { readonly status: 'answered'; readonly record: BackendRecord }

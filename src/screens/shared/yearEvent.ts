@@ -3,7 +3,7 @@
 import type { HostShell } from '../../shell/host';
 import { field, readText } from '../../shell/read';
 
-export const YEAR_EVENT = 'year';
+const YEAR_EVENT = 'year';
 
 export function followPickedYear(host: HostShell, onYear: (year: string) => void): void {
   host.listenEvent(YEAR_EVENT, (values) => {
