@@ -222,6 +222,9 @@ function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOptio
     splitNumber: scale.divisions,
     startAngle: arc?.startAngle,
     endAngle: arc?.endAngle,
+    // A caption stands 125% of the radius below the centre; a captioned dial is drawn smaller and
+    // higher so that its caption stays inside the 170 px area.
+    ...(caption.shown ? { radius: '70%', center: ['50%', '45%'] } : {}),
     itemStyle: { color: colourOf(gauge.fill), ...shadowOf(gauge.shadow) },
     axisLine: { roundCap: track.roundEnds, lineStyle: { width: track.width } },
     progress: progress.shown ? { show: true, width: progress.width, roundCap: progress.roundEnds } : { show: false },
