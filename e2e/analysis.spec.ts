@@ -51,7 +51,8 @@ test('a ranked enterprise opens its health dashboard: ring, grade and three gaug
 
 test('a gauge opens the detail of its ability with verdict, indicators and trend', async ({ page }) => {
   const health = await openHealthScreen(page);
-  await health.getByRole('button', { name: '企业营运能力' }).click();
+  // The gauge cells are buttons: reachable and pressed from the keyboard as well as tapped.
+  await health.getByRole('button', { name: '企业营运能力' }).press('Enter');
   const detail = analysisWindow(page, 'qyinfo/statistics_item');
   await expect(detail).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeHidden();
