@@ -8,11 +8,16 @@ import { join } from 'node:path';
 import { findChromium } from './e2e/support/chromium';
 
 const port = Number(process.env.VARNHOLT_E2E_PORT ?? 8181);
-// The workers read this config again; the variable keeps them on the runner's database.
-process.env.VARNHOLT_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'varnholt-e2e-')), 'varnholt.db');
+// A fresh database per run, in a directory of its own that the teardown removes. The workers read
+// this config again; the variables keep them on the runner's database.
+if (process.env.VARNHOLT_E2E_DB === undefined) {
+  process.env.VARNHOLT_E2E_RUN_DIR = mkdtempSync(join(tmpdir(), 'varnholt-e2e-'));
+  process.env.VARNHOLT_E2E_DB = join(process.env.VARNHOLT_E2E_RUN_DIR, 'varnholt.db');
+}
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/support/removeRunDatabase.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: false,

@@ -87,7 +87,7 @@ test('the web dialog shows its page in a frame without scripts, keeps the focus 
   await expect(dialog).toBeHidden();
 });
 
-test('the action sheet answers a button, and cancel or a tap outside change nothing', async ({ page }) => {
+test('the action sheet answers a button; cancel, a tap outside or Escape change nothing and give the focus back', async ({ page }) => {
   await login(page);
   const index = appWindow(page, 'index');
   await index.getByRole('button', { name: '公司排名', exact: true }).click();
@@ -107,6 +107,7 @@ test('the action sheet answers a button, and cancel or a tap outside change noth
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toBeHidden();
   await expect(year).toHaveText(shownYear);
+  await expect(year).toBeFocused();
 
   await year.click();
   await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 // The browser host: builds the shared parts once, starts the first window and wires the back key,
 // the overlays and the end of the app.
 
-import { createApp, watch } from 'vue';
+import { createApp } from 'vue';
 import type { ScreenDefinition } from '../../shell/screen';
 import { appUrl } from '../../shell/settings';
 import { SheetPrompt } from './actionSheet';
@@ -13,6 +13,7 @@ import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
 import { createHttpSender } from './http';
 import { createLocalStore } from './localStore';
+import { guardWindowsWhileModal } from './modalGuard';
 import { guardMouseDrags } from './mouseDrags';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
@@ -53,12 +54,9 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
 
   const overlays = createApp(HostOverlays, { toaster, progress, sheet, dialog });
   overlays.mount(overlaysLayer);
-  // While a modal layer shows, the windows take no touch, no key and no focus.
-  const stopModalGuard = watch(
+  const stopModalGuard = guardWindowsWhileModal(
+    windowsLayer,
     () => progress.state.visible || sheet.state.visible || dialog.state.visible,
-    (modal) => {
-      windowsLayer.inert = modal;
-    },
   );
 
   const backKey = new BackKey(history, {
