@@ -8,6 +8,8 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 export function loginBudgetPlugin(): Plugin {
   return {
     name: 'varnholt-login-budget',
+    // After the HTML plugin, so that index.html is in the bundle and counted.
+    enforce: 'post',
     apply: 'build',
     generateBundle(_options, bundle) {
       const report = analyseLoginPath(bundle);

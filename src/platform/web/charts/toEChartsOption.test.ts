@@ -197,7 +197,17 @@ describe('line option', () => {
       lineStyle: { width: 3, color: '#13cbe7' },
       itemStyle: { color: '#13cbe7' },
     });
-    expect(option.grid).not.toHaveProperty('top');
+    // The empty series title shows no legend text, so the plot needs only a small standard top.
+    expect(option.grid).toMatchObject({ top: 16 });
+  });
+
+  it('keeps every category label, wrapped to its band once the area width is known', () => {
+    const [drawn] = drawingsOf((charts) => createLineStack(charts, 'pie', '营业收入', ['2019年', '2020年', '2021年', '2022年'], [1, 2, 3, 4]));
+    if (!drawn) throw new Error('nothing drawn');
+    expect(toEChartsOption(drawn.spec).xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false } });
+    // 3% + 4% margins of 400 px leave 372 px for four bands of 93 px, less a small gap.
+    expect(toEChartsOption(drawn.spec, { width: 400 }).xAxis).toMatchObject({ axisLabel: { interval: 0, width: 89, overflow: 'break' } });
+    expect(toEChartsOption(drawn.spec).grid).toMatchObject({ top: 36 });
   });
 });
 

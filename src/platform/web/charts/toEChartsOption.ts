@@ -44,20 +44,25 @@ import { describeChart } from './describeChart';
 
 type Colour = string | LinearGradientObject;
 
-export function toEChartsOption(spec: ChartSpec): EChartsOption {
+/** The drawn area, when known: category labels then wrap to their band instead of hiding each other. */
+export interface AreaLayout {
+  readonly width: number;
+}
+
+export function toEChartsOption(spec: ChartSpec, area?: AreaLayout): EChartsOption {
   const common: EChartsOption = {
     aria: { enabled: true, label: { description: describeChart(spec) } },
     tooltip: tooltipOf(spec.tooltip),
   };
-  return withoutUndefined({ ...common, ...optionOfKind(spec) });
+  return withoutUndefined({ ...common, ...optionOfKind(spec, area) });
 }
 
-function optionOfKind(spec: ChartSpec): EChartsOption {
+function optionOfKind(spec: ChartSpec, area: AreaLayout | undefined): EChartsOption {
   switch (spec.kind) {
     case 'line':
-      return { ...cartesianOf(spec), series: spec.series.map(lineSeriesOf) };
+      return { ...cartesianOf(spec, area), series: spec.series.map(lineSeriesOf) };
     case 'bar':
-      return { ...cartesianOf(spec), series: spec.series.map(barSeriesOf) };
+      return { ...cartesianOf(spec, area), series: spec.series.map(barSeriesOf) };
     case 'pie':
       return pieOf(spec);
     case 'gauge':
@@ -79,11 +84,26 @@ function tooltipOf(mode: TooltipMode): TooltipComponentOption | undefined {
   }
 }
 
-function cartesianOf({ legend, plot, categoryAxis, valueAxis }: LineChartSpec | BarChartSpec): EChartsOption {
+// The standard top margin: room for a legend that shows text, and little more without one.
+const STANDARD_TOP_WITH_LEGEND = 36;
+const STANDARD_TOP = 16;
+
+const showsLegendText = (legend: LegendGroup | undefined): boolean => legend?.entries.some((entry) => entry !== '') ?? false;
+
+/** Every category keeps its label, wrapped to the width of its band when the area's width is known. */
+function categoryLabelsOf({ plot, categoryAxis }: LineChartSpec | BarChartSpec, area: AreaLayout | undefined) {
+  const categories = Math.max(1, categoryAxis.labels.length);
+  const plotShare = 1 - ((plot.margins.left ?? 0) + (plot.margins.right ?? 0)) / 100;
+  const width = area === undefined ? undefined : Math.max(24, Math.floor((area.width * plotShare) / categories) - 4);
+  return { ...textOf(categoryAxis.label), interval: 0, hideOverlap: false, width, overflow: width === undefined ? undefined : 'break' } as const;
+}
+
+function cartesianOf(spec: LineChartSpec | BarChartSpec, area: AreaLayout | undefined): EChartsOption {
+  const { legend, plot, categoryAxis, valueAxis } = spec;
   const grid: GridComponentOption = {
     left: percentOf(plot.margins.left),
     right: percentOf(plot.margins.right),
-    top: percentOf(plot.margins.top),
+    top: plot.margins.top === undefined ? (showsLegendText(legend) ? STANDARD_TOP_WITH_LEGEND : STANDARD_TOP) : percentOf(plot.margins.top),
     bottom: percentOf(plot.margins.bottom),
     outerBoundsMode: plot.labelsInsideMargins ? 'same' : 'none',
     outerBoundsContain: 'axisLabel',
@@ -95,7 +115,7 @@ function cartesianOf({ legend, plot, categoryAxis, valueAxis }: LineChartSpec | 
       type: 'category',
       data: [...categoryAxis.labels],
       boundaryGap: categoryAxis.edgePlacement === undefined ? undefined : !categoryAxis.edgePlacement,
-      axisLabel: textOf(categoryAxis.label),
+      axisLabel: categoryLabelsOf(spec, area),
     },
     yAxis: { type: 'value', axisLabel: textOf(valueAxis.label) },
   };

@@ -38,7 +38,7 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
       if (disposed) return;
       const area = findArea(root, areaId);
       if (area === undefined) return;
-      chartOf(area).setOption(toEChartsOption(spec), { notMerge: true });
+      chartOf(area).setOption(toEChartsOption(spec, { width: area.clientWidth }), { notMerge: true });
     },
     dispose() {
       disposed = true;
