@@ -1,0 +1,68 @@
+// The browser side of the benchmark: Debian's Chromium driven by Playwright, logged in to the
+// reference server, with the enterprise health screen opened and closed through the UI.
+
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
+import { benchLogin } from './referenceServer';
+
+export const HEALTH_WINDOW = '[data-page="qyinfo/statistics"]';
+/** A group company with a grade in the demo data. */
+export const BENCH_ENTERPRISE = /^Dunvarro Venture Investment/;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  // tsx keeps function names by wrapping them in __name(), which functions sent to the page call.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+export async function logInThroughUi(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  const agree = page.getByRole('button', { name: '我同意' });
+  await agree.click({ timeout: 5000 }).catch(() => undefined);
+  const login = page.locator('[data-window="login"]');
+  await login.getByLabel('请输入您的账号').fill(benchLogin.user);
+  await login.getByLabel('请输入您的密码').fill(benchLogin.password);
+  await login.getByRole('button', { name: '登录' }).click();
+  const main = page.locator('[data-window="index"]');
+  await main.getByRole('button', { name: '公司排名', exact: true }).click();
+  await enterpriseRow(page).waitFor();
+}
+
+export const enterpriseRow = (page: Page): Locator =>
+  page.locator('[data-group="rankingFrameGroup"]').getByRole('button', { name: BENCH_ENTERPRISE }).first();
+
+/** Resolves, in the page, with the moment every chart area of the health screen shows a drawing. */
+export async function watchChartsDrawn(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const box = window as unknown as { chartsDrawn: Promise<number> };
+    box.chartsDrawn = new Promise((resolve) => {
+      const check = (): void => {
+        const areas = [...document.querySelectorAll(`${selector} [data-chart]`)];
+        if (areas.length > 0 && areas.every((a) => a.querySelector('svg path, svg text'))) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  }, HEALTH_WINDOW);
+}
+
+export const chartsDrawnAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { chartsDrawn: Promise<number> }).chartsDrawn);
+
+export async function closeHealthScreen(page: Page): Promise<void> {
+  await page.locator(HEALTH_WINDOW).getByRole('button', { name: '返回' }).click();
+  await page.locator(HEALTH_WINDOW).waitFor({ state: 'detached' });
+}
+
+export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}

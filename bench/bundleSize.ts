@@ -1,0 +1,28 @@
+// Bytes the login screen needs before it shows, and the size of the chart chunk, from a fresh
+// production build (written to dist/), each against the whole app.
+
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import { analyseLoginPath } from '../build/loginPath';
+import type { Figure } from './stats';
+
+async function buildApp(): Promise<Rollup.OutputBundle> {
+  const result = await build({ logLevel: 'silent' });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const bundle: Rollup.OutputBundle = {};
+  for (const file of outputs.flatMap((o) => o.output)) bundle[file.fileName] = file;
+  return bundle;
+}
+
+export async function measureBundle(): Promise<Figure[]> {
+  const bundle = await buildApp();
+  const report = analyseLoginPath(bundle);
+  const appCode = Object.values(bundle)
+    .filter((file) => /\.(js|css|html)$/.test(file.fileName) && file.fileName !== 'sw.js')
+    .reduce((sum, file) => sum + gzipSync(file.type === 'chunk' ? file.code : file.source).length, 0);
+  const kb = (bytes: number): number => bytes / 1024;
+  return [
+    { name: 'login path (gzip)', unit: 'KB', value: kb(report.gzipBytes), reference: kb(appCode), referenceName: 'whole app' },
+    { name: 'chart chunk (gzip)', unit: 'KB', value: kb(report.chartChunkGzipBytes), reference: kb(appCode), referenceName: 'whole app' },
+  ];
+}

@@ -1,0 +1,34 @@
+// `npm run bench`: the performance figures of the README, each the median of several runs and a ratio
+// against its reference measured in the same run. A benchmark, not a test: it asserts nothing.
+
+import { measureBundle } from './bundleSize';
+import { launchBrowser } from './browser';
+import { measureChartDrawing } from './chartDrawing';
+import { measureLogin } from './loginLatency';
+import { measureMemory } from './memory';
+import { startReferenceServer } from './referenceServer';
+import { measureThroughput } from './serverThroughput';
+import { formatFigure, type Figure } from './stats';
+
+const report = (figures: readonly Figure[]): void => {
+  for (const figure of figures) console.log(formatFigure(figure));
+};
+
+console.log('| figure | median | reference | ratio |\n|---|---|---|---|');
+// Builds dist/ as well, which the reference server then serves.
+report(await measureBundle());
+
+const server = await startReferenceServer();
+try {
+  report(await measureThroughput(server, 'QY003'));
+  report(await measureLogin(server));
+  const browser = await launchBrowser();
+  try {
+    report([(await measureChartDrawing(browser, server.url)).figure]);
+    report([await measureMemory(browser, server.url)]);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await server.close();
+}
