@@ -1,33 +1,16 @@
 // Warnings, hints and the project progress as a person uses them: a warning's detail, a hint's
 // detail and the progress list paged to its end with one project's figures.
 
-import type { Locator, Page } from '@playwright/test';
-import { appFrame, appWindow, login } from './support/app';
+import { appFrame, login, mainWindow, openTab, progressIndicator, rows, screenWindow, toast } from './support/app';
+import { shoot } from './support/shots';
 import { expect, test } from './support/test';
-
-const SHOTS = process.env.VARNHOLT_E2E_SHOTS;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (SHOTS === undefined) return;
-  // Lets a window's 300 ms opening transition end before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const rows = (list: Locator): Locator => list.getByRole('button');
-const main = (page: Page): Locator => appWindow(page, 'index');
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await main(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(page.getByRole('progressbar')).toBeHidden();
-}
 
 test('a warning opens its detail with the enterprise in the colour of its row', async ({ page }) => {
   await login(page);
   await openTab(page, '实时预警');
   const all = appFrame(page, 'ssyj/all');
   await expect(rows(all).first()).toBeInViewport();
-  await main(page).getByRole('button', { name: '运营预警' }).click();
+  await mainWindow(page).getByRole('button', { name: '运营预警' }).click();
   const operations = appFrame(page, 'ssyj/yyzk');
   await expect(rows(operations).first()).toBeInViewport();
   await expect(rows(operations).first()).toContainText(/运营状况$/);
@@ -37,7 +20,7 @@ test('a warning opens its detail with the enterprise in the colour of its row', 
   const name = (await coloured.locator('span span').first().textContent()) ?? '';
   const colour = await coloured.locator('span').first().evaluate((row) => getComputedStyle(row).color);
   await coloured.click();
-  const detail = page.locator('[data-page="ssyj/detail"]');
+  const detail = screenWindow(page, 'ssyj/detail');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('预警信息');
   const enterprise = detail.getByText(name, { exact: true });
   await expect(enterprise).toBeVisible();
@@ -57,7 +40,7 @@ test('a hint opens its detail', async ({ page }) => {
   const subject = ((await first.textContent()) ?? '').trim();
   await shoot(page, 'hints');
   await first.click();
-  const detail = page.locator('[data-page="tsxx/tsxx_detail"]');
+  const detail = screenWindow(page, 'tsxx/tsxx_detail');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('提示信息');
   for (const caption of ['事项', '接收单位', '项目名称', '详细内容']) await expect(detail.getByText(caption, { exact: true })).toBeVisible();
   await expect(detail.getByText(subject, { exact: true })).toBeVisible();
@@ -65,10 +48,10 @@ test('a hint opens its detail', async ({ page }) => {
 
 test('the progress list pages to its end, then says "已无数据"; a project opens its twelve figures', async ({ page }) => {
   await login(page);
-  await main(page).getByRole('button', { name: '投转固分析' }).click();
-  await expect(page.locator('[data-page="tzg/tzg"]').getByRole('heading', { level: 1 })).toHaveText('投转固分析');
+  await mainWindow(page).getByRole('button', { name: '投转固分析' }).click();
+  await expect(screenWindow(page, 'tzg/tzg').getByRole('heading', { level: 1 })).toHaveText('投转固分析');
   const list = appFrame(page, 'tzg_frame');
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(progressIndicator(page)).toBeHidden();
   await expect(rows(list)).toHaveCount(15);
   await expect(rows(list).first()).toContainText('实际资产与计划资产比例为：');
   await shoot(page, 'progress-list');
@@ -88,7 +71,7 @@ test('the progress list pages to its end, then says "已无数据"; a project op
   for (const count of [30, 40]) {
     await scrollToEnd();
     await expect(rows(list)).toHaveCount(count);
-    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expect(progressIndicator(page)).toBeHidden();
   }
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -96,14 +79,14 @@ test('the progress list pages to its end, then says "已无数据"; a project op
   });
   await scrollTo('top');
   await scrollToEnd();
-  await expect(page.getByRole('status')).toHaveText('已无数据');
+  await expect(toast(page)).toHaveText('已无数据');
   expect(requests).toEqual([]);
 
   const last = rows(list).last();
   const project = ((await last.locator('span').first().textContent()) ?? '').trim();
   await last.click();
   const detail = appFrame(page, 'tzg_detail_frame');
-  await expect(page.locator('[data-page="tzg/tzg_detail"]').getByRole('heading', { level: 1 })).toHaveText('投转固详情');
+  await expect(screenWindow(page, 'tzg/tzg_detail').getByRole('heading', { level: 1 })).toHaveText('投转固详情');
   await expect(detail.locator('dt')).toHaveText([
     '项目名称',
     '建设单位',

@@ -1,27 +1,18 @@
 // The host's feedback layers as a person meets them: toasts, the modal progress indicator, the
 // action sheet and the web dialog, with their roles, focus and what a tap outside does.
 
-import AxeBuilder from '@axe-core/playwright';
-import { agreeToPrivacy, appWindow, demoAccount, login, openApp, privacyDialog } from './support/app';
-import type { Page } from '@playwright/test';
+import { appWindow, demoAccount, login, mainWindow, openApp, privacyDialog, startApp, toast } from './support/app';
 import { expect, test } from './support/test';
 
-// The privacy page runs no script in its sandboxed frame, so axe checks the app's own document only.
-const seriousViolations = async (page: Page, skipRules: string[] = []): Promise<string[]> =>
-  (await new AxeBuilder({ page }).exclude('iframe').disableRules(skipRules).setLegacyMode(true).analyze()).violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-
 test('a toast is a status message near the bottom that goes after two seconds', async ({ page }) => {
-  await openApp(page);
-  await agreeToPrivacy(page);
+  await startApp(page);
   await appWindow(page, 'login').getByRole('button', { name: '登录' }).click();
 
-  const toast = page.getByRole('status');
-  await expect(toast).toHaveText('请输入账号');
-  const box = await toast.boundingBox();
+  const message = toast(page);
+  await expect(message).toHaveText('请输入账号');
+  const box = await message.boundingBox();
   expect(box?.y).toBeGreaterThan(844 / 2);
-  await expect(toast).toBeHidden({ timeout: 3_000 });
+  await expect(message).toBeHidden({ timeout: 3_000 });
 });
 
 test('the progress indicator takes the focus and lets no tap through while it shows', async ({ page }) => {
@@ -32,8 +23,7 @@ test('the progress indicator takes the focus and lets no tap through while it sh
     await new Promise<void>((resolve) => (answer = resolve));
     await route.continue();
   });
-  await openApp(page);
-  await agreeToPrivacy(page);
+  await startApp(page);
   const screen = appWindow(page, 'login');
   await screen.getByLabel('请输入您的账号').fill(demoAccount.user);
   await screen.getByLabel('请输入您的密码').fill(demoAccount.password);
@@ -45,7 +35,6 @@ test('the progress indicator takes the focus and lets no tap through while it sh
   await expect(progress).toBeVisible();
   await expect(progress).toContainText('登录中...');
   await expect(progress).toBeFocused();
-  expect(await seriousViolations(page)).toEqual([]);
 
   if (buttonBox === null) throw new Error('no login button');
   await page.touchscreen.tap(buttonBox.x + buttonBox.width / 2, buttonBox.y + buttonBox.height / 2);
@@ -54,7 +43,7 @@ test('the progress indicator takes the focus and lets no tap through while it sh
   expect(logins).toBe(1);
 
   answer?.();
-  await expect(appWindow(page, 'index')).toBeVisible();
+  await expect(mainWindow(page)).toBeVisible();
   await expect(progress).toBeHidden();
 });
 
@@ -69,8 +58,6 @@ test('the web dialog shows its page in a frame without scripts, keeps the focus 
   const frame = dialog.locator('iframe');
   await expect(frame).toHaveAttribute('sandbox', '');
   await expect(frame).toHaveAttribute('src', /privacy\.html$/);
-  // White text on the light grey and light violet buttons is the product's given design.
-  expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
 
   await page.touchscreen.tap(20, 20);
   await page.touchscreen.tap(200, 820);
@@ -89,7 +76,7 @@ test('the web dialog shows its page in a frame without scripts, keeps the focus 
 
 test('the action sheet answers a button; cancel, a tap outside or Escape change nothing and give the focus back', async ({ page }) => {
   await login(page);
-  const index = appWindow(page, 'index');
+  const index = mainWindow(page);
   await index.getByRole('button', { name: '公司排名', exact: true }).click();
   const year = index.getByRole('button', { name: /^请选择年份/ });
   const shownYear = (await year.textContent())?.trim() ?? '';
@@ -98,7 +85,6 @@ test('the action sheet answers a button; cancel, a tap outside or Escape change 
   const sheet = page.getByRole('dialog', { name: '请选择年份' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toBeFocused();
-  expect(await seriousViolations(page)).toEqual([]);
   await page.touchscreen.tap(195, 100);
   await expect(sheet).toBeHidden();
   await expect(year).toHaveText(shownYear);

@@ -2,7 +2,7 @@
 // a mouse (desktop browsers, through the touch emulator).
 
 import type { Page } from '@playwright/test';
-import { appFrame, appWindow, login } from './support/app';
+import { appFrame, login, mainWindow, progressIndicator } from './support/app';
 import { pullDown, swipe } from './support/gestures';
 import { expect, test } from './support/test';
 
@@ -10,7 +10,7 @@ const visibleFrameOf = (page: Page, group: string) => page.locator(`[data-group=
 
 test('a swipe moves a frame group to the next frame and reports it to the screen that opened it', async ({ page }) => {
   await login(page);
-  const index = appWindow(page, 'index');
+  const index = mainWindow(page);
   await index.getByRole('button', { name: '实时预警', exact: true }).click();
   const group = page.locator('[data-group="caseAndSug"]');
   await expect(group).toBeVisible();
@@ -47,10 +47,10 @@ async function gateHintRequests(page: Page) {
 
 async function openHintList(page: Page) {
   await login(page);
-  await appWindow(page, 'index').getByRole('button', { name: '信息提示', exact: true }).click();
+  await mainWindow(page).getByRole('button', { name: '信息提示', exact: true }).click();
   const frame = appFrame(page, 'frame3');
   await expect(frame).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(progressIndicator(page)).toBeHidden();
   return frame;
 }
 

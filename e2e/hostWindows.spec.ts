@@ -2,14 +2,14 @@
 // window below stays as it was, and the browser's back or Escape reach the top window.
 
 import type { Page } from '@playwright/test';
-import { appWindow, login } from './support/app';
+import { appWindow, login, mainWindow, toast } from './support/app';
 import { pressBack } from './support/gestures';
 import { expect, test } from './support/test';
 
 const rankingWindow = 'ranking/ranking';
 
 async function openPersonnelRanking(page: Page): Promise<void> {
-  await appWindow(page, 'index').getByRole('button', { name: '人事分析' }).click();
+  await mainWindow(page).getByRole('button', { name: '人事分析' }).click();
 }
 
 /** Whether the window was sliding on the first frame in which it showed. */
@@ -28,7 +28,7 @@ async function slidesWhenItShows(page: Page, name: string): Promise<boolean> {
 
 test('a window slides in from the right over the window below, which stays inert and unchanged', async ({ page }) => {
   await login(page);
-  const index = appWindow(page, 'index');
+  const index = mainWindow(page);
   await index.getByRole('button', { name: '实时预警', exact: true }).click();
   await index.getByRole('button', { name: '模块分析', exact: true }).click();
 
@@ -62,11 +62,11 @@ for (const key of ['browser', 'escape'] as const) {
 
     await pressBack(page, key);
     await expect(page.locator(`[data-window="${rankingWindow}"]`)).toHaveCount(0);
-    await expect(appWindow(page, 'index')).toBeVisible();
+    await expect(mainWindow(page)).toBeVisible();
 
     await pressBack(page, key);
-    await expect(page.getByRole('status')).toHaveText('双击退出Varnholt');
-    await expect(appWindow(page, 'index')).toBeVisible();
+    await expect(toast(page)).toHaveText('双击退出Varnholt');
+    await expect(mainWindow(page)).toBeVisible();
 
     await pressBack(page, key);
     await expect(page.locator('body')).toBeEmpty();
@@ -76,7 +76,7 @@ for (const key of ['browser', 'escape'] as const) {
 test('the back key keeps working after the main window handled it, and history stays in step', async ({ page }) => {
   await login(page);
   await pressBack(page);
-  await expect(page.getByRole('status')).toHaveText('双击退出Varnholt');
+  await expect(toast(page)).toHaveText('双击退出Varnholt');
   // Past the 3 s window the rule starts over: the next press only shows the toast again.
   await page.waitForTimeout(3_200);
   await openPersonnelRanking(page);
@@ -84,6 +84,6 @@ test('the back key keeps working after the main window handled it, and history s
   await pressBack(page);
   await expect(page.locator(`[data-window="${rankingWindow}"]`)).toHaveCount(0);
   await pressBack(page);
-  await expect(page.getByRole('status')).toHaveText('双击退出Varnholt');
-  await expect(appWindow(page, 'index')).toBeVisible();
+  await expect(toast(page)).toHaveText('双击退出Varnholt');
+  await expect(mainWindow(page)).toBeVisible();
 });

@@ -2,31 +2,15 @@
 // and without a grade, and the ranking window of an analysis module.
 
 import type { Locator, Page } from '@playwright/test';
-import { appFrame, appWindow, login } from './support/app';
+import { appFrame, login, mainWindow, openTab, progressIndicator, rows, screenWindow, toast } from './support/app';
 import { pullDown, swipe } from './support/gestures';
+import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
-const SHOTS = process.env.VARNHOLT_E2E_SHOTS;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (SHOTS === undefined) return;
-  // Lets a window's 300 ms opening transition end before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const rows = (list: Locator): Locator => list.getByRole('button');
-const main = (page: Page): Locator => appWindow(page, 'index');
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await main(page).getByRole('button', { name: label, exact: true }).click();
-  await expect(page.getByRole('progressbar')).toBeHidden();
-}
-
 async function pickYear(page: Page, year: string): Promise<void> {
-  await main(page).getByRole('button', { name: /^请选择年份/ }).click();
+  await mainWindow(page).getByRole('button', { name: /^请选择年份/ }).click();
   await page.getByRole('dialog', { name: '请选择年份' }).getByRole('button', { name: year, exact: true }).click();
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(progressIndicator(page)).toBeHidden();
 }
 
 test('picking 2020 changes both tab headers and reloads the ranking and the warning lists', async ({ page }) => {
@@ -44,12 +28,12 @@ test('picking 2020 changes both tab headers and reloads the ranking and the warn
     if (request.url().endsWith('/api/unitRanking') || request.url().endsWith('/api/yjxxList')) reloads.push(request.postData() ?? '');
   });
   await pickYear(page, '2020');
-  await expect(main(page).getByRole('button', { name: /^请选择年份/ })).toHaveText('2020');
+  await expect(mainWindow(page).getByRole('button', { name: /^请选择年份/ })).toHaveText('2020');
   await expect.poll(async () => rows(ranking).allTextContents()).not.toEqual(ranking2021);
 
   await openTab(page, '实时预警');
-  await expect(main(page).getByRole('heading', { level: 1 })).toHaveText('实时预警');
-  await expect(main(page).getByRole('button', { name: /^请选择年份/ })).toHaveText('2020');
+  await expect(mainWindow(page).getByRole('heading', { level: 1 })).toHaveText('实时预警');
+  await expect(mainWindow(page).getByRole('button', { name: /^请选择年份/ })).toHaveText('2020');
   await expect.poll(async () => rows(warnings).allTextContents()).not.toEqual(warnings2021);
   // Both ranking lists and all four warning lists asked for 2020, shown or hidden.
   expect(reloads.filter((body) => body.includes('year=2020'))).toHaveLength(6);
@@ -59,7 +43,7 @@ test('picking 2020 changes both tab headers and reloads the ranking and the warn
 test('pulling a ranking list down reloads it', async ({ page }) => {
   await login(page);
   await openTab(page, '公司排名');
-  await main(page).getByRole('button', { name: '子公司排名' }).click();
+  await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
   const list = appFrame(page, 'ranking/ranking_zgs');
   await expect(rows(list).first()).toBeInViewport();
   await shoot(page, 'ranking-zgs');
@@ -78,24 +62,24 @@ test('an enterprise graded "无" answers with a toast; one with a grade opens it
   const subsidiaries = appFrame(page, 'ranking/ranking_zgs');
   await expect(rows(groupCompanies).first()).toBeVisible();
   const ungradedIn = (list: Locator): Locator => list.getByRole('button', { name: /无$/ });
-  if ((await ungradedIn(groupCompanies).count()) === 0) await main(page).getByRole('button', { name: '子公司排名' }).click();
+  if ((await ungradedIn(groupCompanies).count()) === 0) await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
   await ungradedIn(groupCompanies).or(ungradedIn(subsidiaries)).first().click();
-  await expect(page.getByRole('status')).toHaveText('该企业暂无数据');
-  await expect(page.locator('[data-page="qyinfo/statistics"]')).toHaveCount(0);
+  await expect(toast(page)).toHaveText('该企业暂无数据');
+  await expect(screenWindow(page, 'qyinfo/statistics')).toHaveCount(0);
 
-  await main(page).getByRole('button', { name: '集团公司排名' }).click();
+  await mainWindow(page).getByRole('button', { name: '集团公司排名' }).click();
   const healthLoad = page.waitForRequest((request) => request.url().endsWith('/api/healthyData'));
   await groupCompanies.getByRole('button', { name: /级企业$/ }).first().click();
-  await expect(page.locator('[data-page="qyinfo/statistics"]')).toBeVisible();
+  await expect(screenWindow(page, 'qyinfo/statistics')).toBeVisible();
   expect((await healthLoad).postData()).toContain('year=2021');
 });
 
 test('a module ranking window lists both halves, swipes between them and opens the module screen', async ({ page }) => {
   await login(page);
-  await main(page).getByRole('button', { name: '薪酬分析' }).click();
-  const window = page.locator('[data-page="ranking/ranking"]');
+  await mainWindow(page).getByRole('button', { name: '薪酬分析' }).click();
+  const window = screenWindow(page, 'ranking/ranking');
   await expect(window.getByRole('heading', { level: 1 })).toHaveText('薪酬分析');
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(progressIndicator(page)).toBeHidden();
   const groupCompanies = appFrame(page, 'all');
   const subsidiaries = appFrame(page, 'yyzk');
   await expect(rows(groupCompanies).first()).toBeInViewport();
@@ -114,5 +98,5 @@ test('a module ranking window lists both halves, swipes between them and opens t
 
   await navItem('子公司').click();
   await rows(subsidiaries).first().click();
-  await expect(page.locator('[data-page="xcfx/statistics_xcfx"]')).toBeVisible();
+  await expect(screenWindow(page, 'xcfx/statistics_xcfx')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { firstStart, logIn, mainWindow } from './shellSteps';
+import type { Page } from '@playwright/test';
+import { mainWindow, startApp, submitLogin } from './support/app';
+import { expect, test } from './support/test';
 
 async function violations(page: Page, scope: (builder: AxeBuilder) => AxeBuilder): Promise<string[]> {
   const { violations: found } = await scope(new AxeBuilder({ page })).analyze();
@@ -8,10 +9,10 @@ async function violations(page: Page, scope: (builder: AxeBuilder) => AxeBuilder
 }
 
 test('the login screen and the shell parts of the main window pass an accessibility scan', async ({ page }) => {
-  await firstStart(page);
+  await startApp(page);
   expect(await violations(page, (b) => b.include('[data-window="login"]'))).toEqual([]);
 
-  await logIn(page, false);
+  await submitLogin(page);
   await mainWindow(page).getByRole('button', { name: '实时预警', exact: true }).click();
   // The inactive tab texts keep the product's light grey (#bfbfbf), which is below the contrast rule.
   const shellParts = (b: AxeBuilder) =>

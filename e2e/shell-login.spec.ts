@@ -1,8 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { demo, firstStart, logIn, loginWindow, mainWindow, privacyDialog, toast } from './shellSteps';
+// The login as a person meets it: the privacy agreement, validation before any request, a refusal,
+// the remembered login and a server that goes away.
+
+import type { Page } from '@playwright/test';
+import { appWindow, demoAccount, login, mainWindow, openApp, privacyDialog, progressIndicator, startApp, submitLogin, toast } from './support/app';
+import { expect, test } from './support/test';
+
+const loginWindow = (page: Page) => appWindow(page, 'login');
 
 test('the first start asks for the privacy agreement, and "我同意" closes the dialog', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   const dialog = privacyDialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: '暂不同意' })).toBeVisible();
@@ -13,64 +19,62 @@ test('the first start asks for the privacy agreement, and "我同意" closes the
 });
 
 test('empty fields are caught before any request', async ({ page }) => {
-  await firstStart(page);
+  await startApp(page);
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  const login = loginWindow(page);
-  await login.getByRole('button', { name: '登录' }).click();
+  const form = loginWindow(page);
+  await form.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('请输入账号');
-  await login.getByRole('textbox', { name: '请输入您的账号' }).fill(demo.user);
-  await login.getByRole('button', { name: '登录' }).click();
+  await form.getByRole('textbox', { name: '请输入您的账号' }).fill(demoAccount.user);
+  await form.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('请输入密码');
   expect(requests.filter((url) => url.endsWith('/checklogin'))).toEqual([]);
 });
 
 test('a wrong password is refused with the backend\'s message and leaves the fields as typed', async ({ page }) => {
-  await firstStart(page);
-  const login = loginWindow(page);
-  await login.getByRole('textbox', { name: '请输入您的账号' }).fill(demo.user);
-  await login.getByLabel('请输入您的密码').fill('not-the-password');
-  await login.getByRole('button', { name: '登录' }).click();
+  await startApp(page);
+  const form = loginWindow(page);
+  await form.getByRole('textbox', { name: '请输入您的账号' }).fill(demoAccount.user);
+  await form.getByLabel('请输入您的密码').fill('not-the-password');
+  await form.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('账号或密码错误');
-  await expect(login.getByLabel('请输入您的密码')).toHaveValue('not-the-password');
+  await expect(form.getByLabel('请输入您的密码')).toHaveValue('not-the-password');
   await expect(mainWindow(page)).toHaveCount(0);
 });
 
 test('a remembered login opens the main window and is filled in again after a reload', async ({ page }) => {
-  await firstStart(page);
-  await logIn(page, true);
+  await login(page, { remember: true });
   await page.reload();
   // The agreement of the first start lets this start pass without the dialog.
-  const login = loginWindow(page);
-  await expect(login.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demo.user);
-  await expect(login.getByLabel('请输入您的密码')).toHaveValue(demo.password);
-  await expect(login.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+  const form = loginWindow(page);
+  await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demoAccount.user);
+  await expect(form.getByLabel('请输入您的密码')).toHaveValue(demoAccount.password);
+  await expect(form.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
   await expect(privacyDialog(page)).toBeHidden();
 });
 
 test('a login with the box unticked forgets the remembered login', async ({ page }) => {
-  await firstStart(page);
-  await logIn(page, true);
+  await login(page, { remember: true });
   await page.reload();
   await expect(loginWindow(page).getByRole('checkbox', { name: '记住密码' })).toBeChecked();
-  await logIn(page, false);
+  await submitLogin(page, { remember: false });
   await page.reload();
   // Every other start asks for the agreement again.
   await privacyDialog(page).getByRole('button', { name: '我同意' }).click();
-  const login = loginWindow(page);
-  await expect(login.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue('');
-  await expect(login.getByLabel('请输入您的密码')).toHaveValue('');
-  await expect(login.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked();
+  const form = loginWindow(page);
+  await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue('');
+  await expect(form.getByLabel('请输入您的密码')).toHaveValue('');
+  await expect(form.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked();
 });
 
 test('a server that goes away mid-login gives the server error toast', async ({ page }) => {
-  await firstStart(page);
+  await startApp(page);
   await page.route('**/checklogin', (route) => route.abort('connectionreset'));
-  const login = loginWindow(page);
-  await login.getByRole('textbox', { name: '请输入您的账号' }).fill(demo.user);
-  await login.getByLabel('请输入您的密码').fill(demo.password);
-  await login.getByRole('button', { name: '登录' }).click();
+  const form = loginWindow(page);
+  await form.getByRole('textbox', { name: '请输入您的账号' }).fill(demoAccount.user);
+  await form.getByLabel('请输入您的密码').fill(demoAccount.password);
+  await form.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('服务端异常，请与管理员联系');
-  await expect(page.getByRole('progressbar')).toBeHidden();
+  await expect(progressIndicator(page)).toBeHidden();
   await expect(mainWindow(page)).toHaveCount(0);
 });

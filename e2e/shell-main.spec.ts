@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { firstStart, logIn, mainWindow } from './shellSteps';
+// The main window: its four tabs and the module grid.
+
+import { appFrame, login, mainWindow, screenWindow } from './support/app';
+import { expect, test } from './support/test';
 
 const tabs = [
   { label: '模块分析', header: '模块分析', yearControl: false },
@@ -9,8 +11,7 @@ const tabs = [
 ];
 
 test('the tab bar switches all four tabs, header and frame together', async ({ page }) => {
-  await firstStart(page);
-  await logIn(page, false);
+  await login(page);
   const main = mainWindow(page);
   const year = main.getByRole('button', { name: /^请选择年份/ });
   for (const i of [1, 2, 3, 0]) {
@@ -28,9 +29,8 @@ test('the tab bar switches all four tabs, header and frame together', async ({ p
 });
 
 test('the module grid opens a module ranking window', async ({ page }) => {
-  await firstStart(page);
-  await logIn(page, false);
-  const grid = mainWindow(page).locator('[data-frame="frame0"]');
+  await login(page);
+  const grid = appFrame(page, 'frame0');
   await expect(grid.getByRole('button')).toHaveText([
     '投转固分析',
     '人事分析',
@@ -41,5 +41,5 @@ test('the module grid opens a module ranking window', async ({ page }) => {
     '工程管理分析',
   ]);
   await grid.getByRole('button', { name: '人事分析' }).click();
-  await expect(page.locator('[data-window="ranking/ranking"]')).toBeVisible();
+  await expect(screenWindow(page, 'ranking/ranking')).toBeVisible();
 });

@@ -1,4 +1,5 @@
-// The app as the browser tests reach it: its windows, the privacy dialog and the login.
+// The app as the browser tests reach it: its windows and frames, the feedback layers, the privacy
+// dialog, the login and the main window's tabs.
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -7,12 +8,30 @@ export const demoAccount = {
   password: process.env.VARNHOLT_DEMO_PASSWORD ?? 'varnholt-demo',
 } as const;
 
-/** A window by name, once it has loaded. */
+/**
+ * A window by the name it was opened under, once it has loaded. The name is the page id exactly as
+ * the opener passed it ("login", "index", "ranking/ranking"; "../qyinfo/statistics" from a list), so
+ * windows opened by a relative id are better found by `screenWindow`.
+ */
 export const appWindow = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]:not(.vh-window--loading)`);
+
+/** A window by the page it shows (the resolved page id), once it has loaded. */
+export const screenWindow = (page: Page, pagePath: string): Locator =>
+  page.locator(`[data-page="${pagePath}"]:not(.vh-window--loading)`);
+
+export const mainWindow = (page: Page): Locator => appWindow(page, 'index');
 
 /** The frame of that name in the top window (group frames included). */
 export const appFrame = (page: Page, name: string): Locator => page.locator(`[data-frame="${name}"]`);
 
+/** The tappable rows of a list screen. */
+export const rows = (list: Locator): Locator => list.getByRole('button');
+
+/** A chart area of a screen, by its area id. */
+export const chartArea = (scope: Locator, areaId: string): Locator => scope.locator(`[data-chart="${areaId}"]`);
+
+export const toast = (page: Page): Locator => page.getByRole('status');
+export const progressIndicator = (page: Page): Locator => page.getByRole('progressbar');
 export const privacyDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'APP隐私政策' });
 
 /** Opens the app at its start screen and waits for the login window. */
@@ -38,15 +57,31 @@ export interface LoginOptions {
   readonly remember?: boolean;
 }
 
-/** Logs in from a fresh start (with the demo account unless told otherwise) and waits for the main window. */
-export async function login(page: Page, options: LoginOptions = {}): Promise<void> {
+/** Fills in the login window on screen (the demo account unless told otherwise), logs in and waits for the main window. */
+export async function submitLogin(page: Page, options: LoginOptions = {}): Promise<void> {
   const { user = demoAccount.user, password = demoAccount.password, remember = false } = options;
-  await openApp(page);
-  await agreeToPrivacy(page);
   const screen = appWindow(page, 'login');
   await screen.getByLabel('请输入您的账号').fill(user);
   await screen.getByLabel('请输入您的密码').fill(password);
   await screen.getByRole('checkbox', { name: '记住密码' }).setChecked(remember);
   await screen.getByRole('button', { name: '登录' }).click();
-  await expect(appWindow(page, 'index')).toBeVisible();
+  await expect(mainWindow(page)).toBeVisible();
+}
+
+/** Opens the app and agrees to the privacy policy if asked: the login window is ready for input. */
+export async function startApp(page: Page): Promise<void> {
+  await openApp(page);
+  await agreeToPrivacy(page);
+}
+
+/** Logs in from a fresh start and waits for the main window. */
+export async function login(page: Page, options: LoginOptions = {}): Promise<void> {
+  await startApp(page);
+  await submitLogin(page, options);
+}
+
+/** Chooses a tab of the main window and waits until its lists have loaded. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await mainWindow(page).getByRole('button', { name: label, exact: true }).click();
+  await expect(progressIndicator(page)).toBeHidden();
 }
