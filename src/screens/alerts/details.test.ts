@@ -1,24 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApp } from '../../platform/test/scriptedHost';
+import { field, readList } from '../../shell/read';
 import { hintDetailBlocks, orNone, progressDetailBlocks, warningDetailBlocks } from './detailBlocks';
 import { progressDetailWindow, progressWindow } from './progressWindows';
 import { recordDetail } from './recordDetail';
-
-const startDetail = (page: string, params?: Record<string, unknown>) =>
-  new ScriptedApp().start(recordDetail, { page, ...(params ? { params } : {}) });
+import { screens } from './screens';
 
 describe('detail screens', () => {
   it('show the record they were handed, load nothing and close on back', () => {
-    const record = { unitname: 'Sub Alder', yjlx: 'orange', xxsm: 'Liabilities above plan', extra: [1] };
-    const screen = startDetail('ssyj/detail', record);
-    expect(screen.model.item).toEqual(record);
+    const record = { unitname: 'Sub Alder', yjlx: 'orange', xxsm: 'Liabilities above plan' };
+    const screen = new ScriptedApp().start(recordDetail(warningDetailBlocks, 'Warning'), { page: 'ssyj/detail', params: record });
+    expect(screen.model).toEqual({
+      title: 'Warning',
+      blocks: [
+        { caption: '单位名称', value: 'Sub Alder', colour: '#FFA500' },
+        { caption: '预警内容', value: 'Liabilities above plan', colour: undefined },
+      ],
+    });
     screen.actions.back();
     expect(screen.app.calls.map((c) => c.op)).toEqual(['closeWindow']);
   });
 
-  it('show empty blocks when opened without a record', () => {
-    const screen = startDetail('tzg/tzg_detail_frame');
-    expect(progressDetailBlocks(screen.model.item)[0]).toEqual({ caption: '项目名称', value: '', colour: undefined });
+  it.each([
+    ['ssyj/detail', '预警信息', '单位名称'],
+    ['tsxx/tsxx_detail', '提示信息', '事项'],
+    ['tzg/tzg_detail_frame', undefined, '项目名称'],
+  ])('%s is headed %j and, opened without a record, shows empty blocks from %s on', (page, title, caption) => {
+    const definition = screens[page];
+    if (definition === undefined) throw new Error(`no screen ${page}`);
+    const screen = new ScriptedApp().start(definition, { page });
+    expect(field(screen.model, 'title')).toBe(title);
+    expect(readList(field(screen.model, 'blocks'))?.[0]).toEqual({ caption, value: '', colour: undefined });
   });
 
   it.each([

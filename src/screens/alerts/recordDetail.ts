@@ -1,23 +1,31 @@
-// The detail screens load nothing: they show the record they were handed.
+// The detail screens load nothing: they show the record they were handed, as blocks.
 
 import { reactive } from 'vue';
 import type { BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
+import type { DetailBlock } from './detailBlocks';
 
 export interface RecordDetailModel {
-  item: BackendRecord;
+  /** The header's title; undefined for a frame, which shows under its own window's header. */
+  readonly title: string | undefined;
+  blocks: readonly DetailBlock[];
 }
 
 export interface RecordDetailActions extends ScreenActions {
   back(): void;
 }
 
-export const recordDetail: ScreenController<RecordDetailModel, RecordDetailActions> = {
-  model: () => reactive({ item: {} }),
-  setup: ({ services, params }, model) => ({
-    ready() {
-      model.item = { ...params };
-    },
-    back: () => services.closeWin(),
-  }),
-};
+export function recordDetail(
+  blocksOf: (item: BackendRecord) => DetailBlock[],
+  title?: string,
+): ScreenController<RecordDetailModel, RecordDetailActions> {
+  return {
+    model: () => reactive({ title, blocks: blocksOf({}) }),
+    setup: ({ services, params }, model) => ({
+      ready() {
+        model.blocks = blocksOf({ ...params });
+      },
+      back: () => services.closeWin(),
+    }),
+  };
+}

@@ -2,15 +2,14 @@
 
 import { defineScreen, type ScreenDefinition } from '../../shell/screen';
 import HeaderWindow from '../shared/HeaderWindow.vue';
-import HintDetail from './HintDetail.vue';
+import { hintDetailBlocks, progressDetailBlocks, warningDetailBlocks } from './detailBlocks';
 import HintList from './HintList.vue';
 import { hintList } from './hintList';
-import ProgressDetailFrame from './ProgressDetailFrame.vue';
 import ProgressList from './ProgressList.vue';
 import { progressList } from './progressList';
 import { progressDetailWindow, progressWindow } from './progressWindows';
+import RecordDetail from './RecordDetail.vue';
 import { recordDetail } from './recordDetail';
-import WarningDetail from './WarningDetail.vue';
 import WarningList from './WarningList.vue';
 import { warningListController, warningListTypes } from './warningList';
 
@@ -20,11 +19,11 @@ const warningLists = Object.fromEntries(
 
 export const screens: Readonly<Record<string, ScreenDefinition>> = {
   ...warningLists,
-  'ssyj/detail': defineScreen(recordDetail, WarningDetail),
+  'ssyj/detail': defineScreen(recordDetail(warningDetailBlocks, '预警信息'), RecordDetail),
   frame3: defineScreen(hintList, HintList),
-  'tsxx/tsxx_detail': defineScreen(recordDetail, HintDetail),
+  'tsxx/tsxx_detail': defineScreen(recordDetail(hintDetailBlocks, '提示信息'), RecordDetail),
   'tzg/tzg': defineScreen(progressWindow, HeaderWindow),
   'tzg/tzg_frame': defineScreen(progressList, ProgressList),
   'tzg/tzg_detail': defineScreen(progressDetailWindow, HeaderWindow),
-  'tzg/tzg_detail_frame': defineScreen(recordDetail, ProgressDetailFrame),
+  'tzg/tzg_detail_frame': defineScreen(recordDetail(progressDetailBlocks), RecordDetail),
 };
