@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue';
 import { field, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
-import { followPickedYear } from '../shared/yearEvent';
+import { startYearList } from '../shared/yearEvent';
 import { warningColourName } from './colourWords';
 
 /** The form value `type` each list sends; the list of all warnings sends none. */
@@ -34,7 +34,7 @@ export function warningListController(type: string | undefined): ScreenControlle
   return {
     model: () => reactive({ year: '2021', yjxxList: [] }),
     setup(ctx, model) {
-      const { host, services, backend } = ctx;
+      const { services, backend } = ctx;
       const loader = createListLoader(ctx);
 
       async function load(): Promise<void> {
@@ -53,12 +53,7 @@ export function warningListController(type: string | undefined): ScreenControlle
 
       return {
         ready() {
-          services.setCustomRefreshHeaderInfo(init);
-          init();
-          followPickedYear(host, (year) => {
-            model.year = year;
-            init();
-          });
+          startYearList(ctx, model, init);
         },
         init,
         goDetail(index) {

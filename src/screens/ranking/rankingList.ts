@@ -5,7 +5,7 @@ import { reactive, toRaw } from 'vue';
 import { field } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
-import { followPickedYear } from '../shared/yearEvent';
+import { startYearList } from '../shared/yearEvent';
 import { moduleScreen } from './analysisModules';
 import { NO_GRADE, splitRanking, type RankingRecord } from './rankingRecords';
 
@@ -48,7 +48,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
   return {
     model: () => reactive({ kind, year: START_YEAR, list: [], jt_rankingList: [], zgs_rankingList: [] }),
     setup(ctx, model) {
-      const { host, services, backend, params } = ctx;
+      const { services, backend, params } = ctx;
       const loader = createListLoader(ctx);
 
       async function load(): Promise<void> {
@@ -69,12 +69,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
 
       return {
         ready() {
-          services.setCustomRefreshHeaderInfo(init);
-          init();
-          followPickedYear(host, (year) => {
-            model.year = year;
-            init();
-          });
+          startYearList(ctx, model, init);
         },
         init,
         goDetail(index) {
