@@ -25,7 +25,7 @@ try {
   const browser = await launchBrowser();
   try {
     report([(await measureChartDrawing(browser, server.url)).figure]);
-    report([await measureMemory(browser, server.url)]);
+    report(await measureMemory(browser, server.url));
   } finally {
     await browser.close();
   }
