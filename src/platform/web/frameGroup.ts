@@ -32,7 +32,9 @@ export class FrameGroup {
     this.root.append(this.track);
 
     this.pages = options.frames.map((frame) => {
-      const page = element('div', frame.scrollEnabled ? 'vh-scroller vh-group__page' : 'vh-scroller vh-scroller--fixed vh-group__page');
+      // Every frame scrolls, `scrollEnabled: false` included: a short list fits a phone without
+      // scrolling anyway, and on a small screen a frame that could not scroll would hide its last rows.
+      const page = element('div', 'vh-scroller vh-group__page');
       page.dataset.frame = frame.name;
       this.track.append(page);
       return { element: page, surface: new Surface(window, { page: frame.page, params: frame.params, scroller: page, height: () => options.rect.h }) };
