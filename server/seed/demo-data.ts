@@ -1,7 +1,7 @@
 import { generateHints, generateWarnings, type Hint, type Warning } from './alerts';
 import { generateEnterprises, type Enterprise } from './enterprises';
 import { generateHealth, type HealthRecord } from './health';
-import { generateModules, type CategoryRow, type SalaryFigures } from './modules';
+import { generateModules, type CategoryRow, type SalaryRow } from './modules';
 import { generateProjects, type Project } from './projects';
 import { seededRandom } from './random';
 
@@ -13,7 +13,7 @@ export interface DemoData {
   enterprises: Enterprise[];
   health: HealthRecord[];
   categories: CategoryRow[];
-  salary: SalaryFigures[];
+  salary: SalaryRow[];
   warnings: Warning[];
   hints: Hint[];
   projects: Project[];

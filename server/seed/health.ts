@@ -1,3 +1,4 @@
+import type { HealthFigures } from '../store/health';
 import { abilities, type AbilityKey } from './abilities';
 import { apportion } from './apportion';
 import type { Enterprise } from './enterprises';
@@ -11,19 +12,9 @@ export interface Indicator {
   value: number;
 }
 
-export interface HealthRecord {
+export interface HealthRecord extends HealthFigures {
   unitid: string;
   year: number;
-  totalscore: number;
-  pjdj: string;
-  pjsy: string;
-  zcfz_score: number;
-  yynl_score: number;
-  ylnl_score: number;
-  jzcsyl: number;
-  yszkzl: number;
-  zbbzzzl: number;
-  zcfzl: number;
   indicators: Indicator[];
 }
 

@@ -1,4 +1,5 @@
 import type { ModuleListName } from '../store/module-lists';
+import type { SalaryFigures } from '../store/modules';
 import { apportion } from './apportion';
 import type { Random } from './random';
 
@@ -12,21 +13,9 @@ export interface CategoryRow {
   amount: number | null;
 }
 
-export interface SalaryFigures {
+export interface SalaryRow extends SalaryFigures {
   unitid: string;
   year: number;
-  bajhtotal: number;
-  actiontotal: number;
-  jhzb: number;
-  sjzb: number;
-  sjzjhbl: number;
-  yjxs: number;
-  jcglcgzfyze: number;
-  zcglgzfyze: number;
-  zgzgzfy: number;
-  qypjgz: number;
-  jcglcbs: number;
-  zcglcbs: number;
 }
 
 type Range = readonly [number, number];
@@ -125,7 +114,7 @@ function salary(random: Random, unitid: string, year: number, staff: Staff, sala
   const plan = round2(wageTotal * random.amount(0.9, 1.15, 3));
   const actualOfPlan = round2((wageTotal / plan) * 100);
   const plannedShare = random.amount(25, 60, 2);
-  const figures: SalaryFigures = {
+  const figures: SalaryRow = {
     unitid,
     year,
     bajhtotal: plan,

@@ -8,7 +8,8 @@ const abilityScores: Record<AbilityCode, string> = { cznl: 'zcfz_score', yynl: '
 
 export const isAbilityCode = (text: string): text is AbilityCode => Object.hasOwn(abilityScores, text);
 
-interface HealthRow {
+/** The health figures of an enterprise in a year, as the `health` table keeps them. */
+export interface HealthFigures {
   totalscore: number;
   pjdj: string;
   pjsy: string;
@@ -33,7 +34,7 @@ const indicatorLists = ['zcfz', 'yynl', 'ylnl'].flatMap((ability) => ['jb', 'xz'
 /** The `healthyData` record of an enterprise in a year, or undefined when it has no figures then. */
 export function healthOf(db: Db, unitid: string, year: number) {
   const row = db
-    .prepare<[string, number], HealthRow>(`SELECT totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
+    .prepare<[string, number], HealthFigures>(`SELECT totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
       jzcsyl, yszkzl, zbbzzzl, zcfzl FROM health WHERE unitid = ? AND year = ?`)
     .get(unitid, year);
   if (row === undefined) return undefined;

@@ -31,7 +31,8 @@ export function categoryListsOf(db: Db, unitid: string, year: number, shapes: re
   );
 }
 
-interface SalaryRow {
+/** The salary figures of an enterprise in a year, as the `salary` table keeps them. */
+export interface SalaryFigures {
   bajhtotal: number;
   actiontotal: number;
   jhzb: number;
@@ -49,7 +50,7 @@ interface SalaryRow {
 /** The salary-performance records `jxpj_one` (plan and payment) and `jxpj_two` (wage structure). */
 export function salaryOf(db: Db, unitid: string, year: number) {
   const row = db
-    .prepare<[string, number], SalaryRow>(`SELECT bajhtotal, actiontotal, jhzb, sjzb, sjzjhbl, yjxs, jcglcgzfyze,
+    .prepare<[string, number], SalaryFigures>(`SELECT bajhtotal, actiontotal, jhzb, sjzb, sjzjhbl, yjxs, jcglcgzfyze,
       zcglgzfyze, zgzgzfy, qypjgz, jcglcbs, zcglcbs FROM salary WHERE unitid = ? AND year = ?`)
     .get(unitid, year);
   if (row === undefined) return undefined;
