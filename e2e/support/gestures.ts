@@ -17,10 +17,20 @@ interface Point {
   readonly y: number;
 }
 
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The gesture target is not visible');
-  return box;
+type Box = { x: number; y: number; width: number; height: number };
+
+const sameBox = (a: Box, b: Box): boolean => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/** The target's box once it has stopped moving: a frame that is still sliding in would be missed. */
+async function boxOf(target: Locator): Promise<Box> {
+  let previous: Box | null = null;
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const box = await target.boundingBox();
+    if (box !== null && previous !== null && sameBox(box, previous)) return box;
+    previous = box;
+    await target.page().waitForTimeout(50);
+  }
+  throw new Error('The gesture target is not visible, or it never stops moving');
 }
 
 /** A drag from `from` to `to` in page coordinates. */
