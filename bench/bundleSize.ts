@@ -1,13 +1,18 @@
 // Bytes the login screen needs before it shows, and the size of the chart chunk, from a fresh
-// production build (written to dist/), each against the whole app.
+// production build of the bench's own (so a build in dist/ beside it disturbs nothing), each against
+// the whole app.
 
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { analyseLoginPath } from '../build/loginPath';
 import type { Figure } from './stats';
 
+/** Where the bench builds the app, which its reference server then serves. */
+export const BENCH_APP_DIR = fileURLToPath(new URL('../.bench/dist/', import.meta.url));
+
 async function buildApp(): Promise<Rollup.OutputBundle> {
-  const result = await build({ logLevel: 'silent' });
+  const result = await build({ logLevel: 'silent', build: { outDir: BENCH_APP_DIR, emptyOutDir: true } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const bundle: Rollup.OutputBundle = {};
   for (const file of outputs.flatMap((o) => o.output)) bundle[file.fileName] = file;

@@ -16,11 +16,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startReferenceServer(): Promise<RunningServer & { app: FastifyInstance }> {
+export async function startReferenceServer(appDir: string): Promise<RunningServer & { app: FastifyInstance }> {
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bench-'));
   const app = await buildApp({
     database: join(folder, 'bench.db'),
-    settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password },
+    settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password, appDir },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

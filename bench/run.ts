@@ -1,7 +1,7 @@
 // `npm run bench`: the performance figures of the README, each the median of several runs and a ratio
 // against its reference measured in the same run. A benchmark, not a test: it asserts nothing.
 
-import { measureBundle } from './bundleSize';
+import { BENCH_APP_DIR, measureBundle } from './bundleSize';
 import { launchBrowser } from './browser';
 import { measureChartDrawing } from './chartDrawing';
 import { measureLogin } from './loginLatency';
@@ -15,10 +15,10 @@ const report = (figures: readonly Figure[]): void => {
 };
 
 console.log('| figure | median | reference | ratio |\n|---|---|---|---|');
-// Builds dist/ as well, which the reference server then serves.
+// Builds the app as well, which the reference server then serves.
 report(await measureBundle());
 
-const server = await startReferenceServer();
+const server = await startReferenceServer(BENCH_APP_DIR);
 try {
   report(await measureThroughput(server, 'QY003'));
   report(await measureLogin(server));
