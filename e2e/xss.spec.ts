@@ -104,14 +104,7 @@ async function startWithPayloads(page: Page): Promise<PayloadWalk> {
 /** Taps into the plot of an axis chart, at `across` of its width, until its tooltip shows; gives the tooltip's text. */
 async function showTooltip(page: Page, area: Locator, across = 0.3): Promise<string> {
   await area.scrollIntoViewIfNeeded();
-  // The chart's own texts, marked before its first tooltip: the tooltip's texts are the others.
-  await area.evaluate((chart) => {
-    if (chart.hasAttribute('data-texts-marked')) return;
-    chart.setAttribute('data-texts-marked', '');
-    for (const text of chart.querySelectorAll('text')) text.setAttribute('data-chart-text', '');
-  });
-  const tooltipText = (): Promise<string> =>
-    area.evaluate((chart) => [...chart.querySelectorAll('text:not([data-chart-text])')].map((text) => text.textContent).join(''));
+  const tooltipText = (): Promise<string> => area.evaluate((chart) => chart.querySelector('.vh-chart-tooltip')?.textContent ?? '');
   const before = await tooltipText();
   const box = await area.boundingBox();
   if (box === null) throw new Error('The chart area is not visible');
@@ -216,11 +209,7 @@ test('the HR and the salary module screens show backend text as text', async ({ 
   expect(walk.markupShown).toBeGreaterThanOrEqual(15);
 });
 
-// Known fault, reported: tooltips are drawn in the chart library's rich-text mode, which reads
-// "{name|text}" in a label as a styled run and drops its braces, so such a label does not show as
-// written. Nothing runs; the text is only changed. This test passes once tooltips show labels as sent.
 test('a chart tooltip shows a label with rich-text markers as written', async ({ page }) => {
-  test.fail();
   const labels = xssCorpus.filter((payload) => payload.id.startsWith('rich-') || payload.id === 'formatter-placeholders').map((payload) => payload.text);
   await page.route('**/api/yearStatistics', async (route) => {
     const response = await route.fetch();

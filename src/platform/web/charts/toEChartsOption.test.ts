@@ -224,7 +224,9 @@ describe.each(everyKind)('%s option', (_name, build) => {
   });
 
   it('never hands backend text to ECharts as markup', () => {
-    if (option.tooltip !== undefined) expect(option.tooltip).toMatchObject({ renderMode: 'richText' });
+    // No formatter: ECharts' own tooltip content escapes names and values.
+    if (option.tooltip !== undefined) expect(option.tooltip).toMatchObject({ renderMode: 'html' });
+    if (option.tooltip !== undefined) expect(option.tooltip).not.toHaveProperty('formatter');
     const label = seriesOf(option).label;
     if (label !== undefined && (label as { show?: unknown }).show === true) {
       expect(formatterOf(label)({ name: hostile })).toBe(hostile);

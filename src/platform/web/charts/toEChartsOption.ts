@@ -1,8 +1,9 @@
 // Turns a ChartSpec into an ECharts option. Pure: no DOM, and ECharts itself is only a type here.
 //
 // Backend texts (labels, slice and series names) reach ECharts only as data, never as templates or
-// markup: tooltips are drawn in rich-text mode inside the chart, labels by functions that return the
-// name itself, and the description for screen readers goes through `aria`.
+// markup: tooltips keep ECharts' own content, which escapes every name and value (a formatter would
+// return raw HTML, and rich-text mode would read "{a|b}" in a name as styling), labels are drawn by
+// functions that return the name itself, and the description for screen readers goes through `aria`.
 
 import type {
   BarSeriesOption,
@@ -70,8 +71,11 @@ function optionOfKind(spec: ChartSpec, area: AreaLayout | undefined): EChartsOpt
   }
 }
 
+/** Class of the tooltip layer that ECharts adds to a chart area. */
+export const TOOLTIP_CLASS = 'vh-chart-tooltip';
+
 function tooltipOf(mode: TooltipMode): TooltipComponentOption | undefined {
-  const drawnInsideTheChart = { renderMode: 'richText', confine: true } as const;
+  const drawnInsideTheChart = { renderMode: 'html', className: TOOLTIP_CLASS, confine: true } as const;
   switch (mode) {
     case 'none':
       return undefined;
