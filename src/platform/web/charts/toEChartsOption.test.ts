@@ -13,6 +13,11 @@ function optionOf(build: (charts: ChartFacility) => void): EChartsOption {
   return toEChartsOption(drawing.spec);
 }
 
+/** ECharts' top-to-bottom linear gradient between two colours. */
+function verticalGradient(top: string, bottom: string) {
+  return { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: top }, { offset: 1, color: bottom }] };
+}
+
 /** The first series of an option, as the plain record it is. */
 function seriesOf(option: EChartsOption): Record<string, unknown> {
   const series: unknown = Array.isArray(option.series) ? option.series[0] : option.series;
@@ -48,17 +53,7 @@ describe('dial gauge option', () => {
       max: 340,
       progress: { show: true, width: 5 },
       itemStyle: {
-        color: {
-          type: 'linear',
-          x: 0,
-          y: 0,
-          x2: 0,
-          y2: 1,
-          colorStops: [
-            { offset: 0, color: '#13cbe7' },
-            { offset: 1, color: '#ff9900' },
-          ],
-        },
+        color: verticalGradient('#13cbe7', '#ff9900'),
       },
       title: { show: true, offsetCenter: ['0%', '125%'], color: '#ffffff', fontSize: 16 },
       data: [{ name: '企业偿债能力', value: 64.5 }],
@@ -161,17 +156,7 @@ describe('bar option', () => {
   const option = optionOf((charts) => createJbBar(charts, 'bar1', [4, null], ['a', 'b']));
 
   it('fills the bars with the blue-to-cyan gradient, highlighted alike, over background bars', () => {
-    const gradient = {
-      type: 'linear',
-      x: 0,
-      y: 0,
-      x2: 0,
-      y2: 1,
-      colorStops: [
-        { offset: 0, color: '#1e69aa' },
-        { offset: 1, color: '#13cbe7' },
-      ],
-    };
+    const gradient = verticalGradient('#1e69aa', '#13cbe7');
     expect(seriesOf(option)).toMatchObject({
       type: 'bar',
       data: [4, '-'],
