@@ -4,6 +4,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ColourMark } from '../../shell/colourMark';
 import { SCROLL_TO_BOTTOM } from '../../shell/host';
+import { FETCH_FAILED_TEXT } from '../../shell/messages';
 import { field, readNumber, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -43,7 +44,7 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
         ['pageNo', model.cur_page],
         ['pageSize', model.limit],
       ]);
-      if (answer.status === 'failed') services.toast('数据获取失败');
+      if (answer.status === 'failed') services.toast(FETCH_FAILED_TEXT);
       if (answer.status !== 'answered') return;
       const data = field(answer.record, 'data');
       const records = payloadRecords(field(data, 'list'));

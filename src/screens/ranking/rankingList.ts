@@ -2,6 +2,7 @@
 // half they show, the content of a row and where a tap leads.
 
 import { reactive, toRaw } from 'vue';
+import { FETCH_FAILED_TEXT } from '../../shell/messages';
 import { field } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -56,7 +57,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
           ['year', model.year],
           ['unitID', ''],
         ]);
-        if (answer.status === 'failed') services.toast('数据获取失败');
+        if (answer.status === 'failed') services.toast(FETCH_FAILED_TEXT);
         if (answer.status !== 'answered') return;
         const records = payloadRecords(field(answer.record, 'list'));
         if (records !== undefined) Object.assign(model, splitRanking(records));

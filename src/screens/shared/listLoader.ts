@@ -3,10 +3,9 @@
 // answer to its latest request may change what it shows.
 
 import type { FormInput } from '../../shell/backend';
+import { LOADING_TITLE } from '../../shell/messages';
 import { isRecord, readList, type BackendRecord } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
-
-const LOADING_TITLE = '数据加载中...';
 
 export type ListAnswer =
   | { readonly status: 'answered'; readonly record: BackendRecord }

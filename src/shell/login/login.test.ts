@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScriptedApp, settle } from '../../platform/test/scriptedHost';
 import type { StoredValue } from '../host';
 import { STANDARD_TOAST } from '../services';
-import { loginScreen, SERVER_ERROR_TEXT } from './login';
+import { loginScreen } from './login';
+import { SERVER_ERROR_TEXT } from '../messages';
 
 interface Device {
   readonly local?: Readonly<Record<string, StoredValue>>;

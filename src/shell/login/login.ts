@@ -2,13 +2,13 @@
 
 import { reactive } from 'vue';
 import type { FormInput } from '../backend';
+import { SERVER_ERROR_TEXT } from '../messages';
 import { field, isSuccess, readText } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
 import { appName, districtName, ownerNotice, privacyPolicyUrl } from '../settings';
 import { readRememberedLogin, readSession, storeLogin, type LoginAttempt } from './loginStore';
 import { runPrivacyCheck } from './privacyDialog';
 
-export const SERVER_ERROR_TEXT = '服务端异常，请与管理员联系';
 
 export interface LoginModel {
   readonly title: string;

@@ -3,7 +3,8 @@
 
 import { field } from '../../../shell/read';
 import type { ScreenContext } from '../../../shell/screen';
-import { acceptedAnswer, LOADING_TITLE } from '../shared/answer';
+import { LOADING_TITLE } from '../../../shell/messages';
+import { acceptedAnswer } from '../shared/answer';
 import { enterpriseForm, type Enterprise } from '../shared/enterprise';
 import { loadTrend } from '../shared/trend';
 

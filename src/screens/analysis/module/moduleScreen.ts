@@ -2,7 +2,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenActions, ScreenContext, ScreenController } from '../../../shell/screen';
-import { acceptedAnswer, LOADING_TITLE } from '../shared/answer';
+import { LOADING_TITLE } from '../../../shell/messages';
+import { acceptedAnswer } from '../shared/answer';
 import { enterpriseForm, noEnterprise, readEnterprise } from '../shared/enterprise';
 import { prepareWindow } from '../shared/window';
 import type { ModuleModel, ModuleTable } from './moduleTable';
