@@ -1,11 +1,10 @@
 // The main window broadcasts the year picked in its header as the app event `year`; the lists that
 // show one year's records follow it.
 
+import { YEAR_EVENT } from '../../shell/appEvents';
 import type { HostShell } from '../../shell/host';
 import { field, readText } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
-
-const YEAR_EVENT = 'year';
 
 function followPickedYear(host: HostShell, onYear: (year: string) => void): void {
   host.listenEvent(YEAR_EVENT, (values) => {

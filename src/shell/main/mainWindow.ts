@@ -1,6 +1,7 @@
 // The main window: four tab frames in one group, the tab and year events, the double-back exit.
 
 import { reactive } from 'vue';
+import { TAB_EVENT, YEAR_EVENT } from '../appEvents';
 import type { GroupOptions, HostShell } from '../host';
 import type { ScreenActions, ScreenController } from '../screen';
 import { HEADER_ROW_HEIGHT, TAB_BAR_HEIGHT } from './mainLayout';
@@ -60,7 +61,7 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
         if (index === model.active) return;
         model.active = index;
         host.selectGroupFrame(MAIN_GROUP, index, false);
-        host.broadcastEvent('tab', { index });
+        host.broadcastEvent(TAB_EVENT, { index });
       },
 
       async choiseYear() {
@@ -68,7 +69,7 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
         const year = YEAR_CHOICES[answer - 1];
         if (year === undefined) return;
         model.year = year;
-        host.broadcastEvent('year', { year });
+        host.broadcastEvent(YEAR_EVENT, { year });
       },
     };
   },

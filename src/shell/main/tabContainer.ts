@@ -2,6 +2,7 @@
 // at start and stays hidden until its tab is chosen, so every list hears every year change.
 
 import { reactive } from 'vue';
+import { TAB_EVENT } from '../appEvents';
 import type { HostShell, PageParams } from '../host';
 import { field, readNumber } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
@@ -95,7 +96,7 @@ export function tabContainerScreen(table: ContainerTable): ScreenController<TabC
       return {
         ready() {
           model.markWidth = host.metrics().windowWidth / table.items.length;
-          host.listenEvent('tab', (values) => host.setGroupHidden(table.group, readNumber(field(values, 'index')) !== table.tab));
+          host.listenEvent(TAB_EVENT, (values) => host.setGroupHidden(table.group, readNumber(field(values, 'index')) !== table.tab));
           openNestedGroup(host, table, params, setFrameGroupStatus);
           // The app starts on tab 0.
           host.setGroupHidden(table.group, true);
