@@ -3,9 +3,7 @@
 import { reactive } from 'vue';
 import type { PageParams } from '../../shell/host';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
-
-/** Height of AppHeader without its status-bar padding. */
-const APP_HEADER_HEIGHT = 50;
+import { APP_HEADER_HEIGHT } from '../../shell/ui/header';
 
 export interface HeaderWindowModel {
   title: string;

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { TAB_EVENT, YEAR_EVENT } from '../appEvents';
 import type { GroupOptions, HostShell } from '../host';
 import type { ScreenActions, ScreenController } from '../screen';
+import { HEADER_STATUS_BAR } from '../ui/header';
 import { HEADER_ROW_HEIGHT, TAB_BAR_HEIGHT } from './mainLayout';
 import { mainTabs } from './tabs';
 
@@ -51,7 +52,7 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
     return {
       ready() {
         model.statusBarHeight = host.metrics().statusBarHeight;
-        host.setStatusBar({ style: 'light', color: '#000066' });
+        host.setStatusBar(HEADER_STATUS_BAR);
         model.year = services.getNowFormatDate();
         host.openGroup(tabGroup(host));
         services.exitApp();

@@ -2,12 +2,12 @@
 // content area that leaves room for the header.
 
 import type { HostShell } from '../../../shell/host';
+import { HEADER_STATUS_BAR } from '../../../shell/ui/header';
 
-export const ANALYSIS_STATUS_BAR = { style: 'light', color: '#000066' } as const;
 const HEADER_ALLOWANCE = 90;
 
 /** Sets the status bar and gives the height of the scrolling content area. */
 export function prepareWindow(host: HostShell): number {
-  host.setStatusBar(ANALYSIS_STATUS_BAR);
+  host.setStatusBar(HEADER_STATUS_BAR);
   return host.metrics().windowHeight - HEADER_ALLOWANCE;
 }
