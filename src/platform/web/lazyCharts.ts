@@ -2,18 +2,13 @@
 // screen that draws nothing (the login screen above all).
 
 import type { ChartSpec } from '../../charts/chartSpec';
-import type { ChartFacility } from '../../charts/facility';
 import type { WebChartFacility } from './charts/webChartFacility';
-
-export interface DisposableChartFacility extends ChartFacility {
-  dispose(): void;
-}
 
 export type ChartFacilityLoader = (root: HTMLElement) => Promise<WebChartFacility>;
 
 const loadWebCharts: ChartFacilityLoader = async (root) => (await import('./charts/webChartFacility')).createWebChartFacility(root);
 
-export function createLazyChartFacility(root: HTMLElement, load: ChartFacilityLoader = loadWebCharts): DisposableChartFacility {
+export function createLazyChartFacility(root: HTMLElement, load: ChartFacilityLoader = loadWebCharts): WebChartFacility {
   let facility: Promise<WebChartFacility | undefined> | undefined;
   let disposed = false;
 
