@@ -235,10 +235,6 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     this.boundActions = actions;
   }
 
-  context(): ScreenContext {
-    return this.buildContext();
-  }
-
   /** This screen's host calls, in order. */
   calls(op?: string): RecordedCall[] {
     return this.app.calls.filter((c) => c.screen === this.page && (op === undefined || c.op === op));
@@ -280,7 +276,8 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     this.app.calls.push({ screen: this.page, op, args });
   }
 
-  private buildContext(): ScreenContext {
+  /** The context the screen's page functions are set up with. */
+  context(): ScreenContext {
     const host = this.buildHost();
     const charts: ChartFacility = {
       draw: (areaId: string, spec: ChartSpec) => {
