@@ -33,7 +33,8 @@ export default defineConfig({
       },
       output: {
         // The service worker must keep a fixed name at the root so that its scope is the whole app.
-        entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) =>
+          chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -27,7 +27,19 @@ export async function measureBundle(): Promise<Figure[]> {
     .reduce((sum, file) => sum + gzipSync(file.type === 'chunk' ? file.code : file.source).length, 0);
   const kb = (bytes: number): number => bytes / 1024;
   return [
-    { name: 'login path (gzip)', unit: 'KB', value: kb(report.gzipBytes), reference: kb(appCode), referenceName: 'whole app' },
-    { name: 'chart chunk (gzip)', unit: 'KB', value: kb(report.chartChunkGzipBytes), reference: kb(appCode), referenceName: 'whole app' },
+    {
+      name: 'login path (gzip)',
+      unit: 'KB',
+      value: kb(report.gzipBytes),
+      reference: kb(appCode),
+      referenceName: 'whole app',
+    },
+    {
+      name: 'chart chunk (gzip)',
+      unit: 'KB',
+      value: kb(report.chartChunkGzipBytes),
+      reference: kb(appCode),
+      referenceName: 'whole app',
+    },
   ];
 }

@@ -5,7 +5,14 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Route, APIResponse } from '@playwright/test';
 import { build, preview } from 'vite';
 import {
-  chartsDrawnAt, closeHealthScreen, enterpriseRow, HEALTH_WINDOW, logInThroughUi, phonePage, setCpuSlowdown, watchChartsDrawn,
+  chartsDrawnAt,
+  closeHealthScreen,
+  enterpriseRow,
+  HEALTH_WINDOW,
+  logInThroughUi,
+  phonePage,
+  setCpuSlowdown,
+  watchChartsDrawn,
 } from './browser';
 import { median, repeat, type Figure } from './stats';
 
@@ -44,7 +51,8 @@ async function measureOnce(page: Page, cdp: Parameters<typeof setCpuSlowdown>[0]
   const drawnAt = await chartsDrawnAt(page);
   await setCpuSlowdown(cdp, 1);
   const areas = await page.$$eval(`${HEALTH_WINDOW} [data-chart]`, (elements) =>
-    elements.map((e) => ({ id: e.getAttribute('data-chart') ?? '', width: e.clientWidth, height: e.clientHeight })));
+    elements.map((e) => ({ id: e.getAttribute('data-chart') ?? '', width: e.clientWidth, height: e.clientHeight })),
+  );
   for (const path of HELD_PATHS) await page.unroute(path);
   await closeHealthScreen(page);
   return { ms: drawnAt - answeredAt, held, areas };
@@ -60,13 +68,22 @@ async function startBarePage(): Promise<{ url: string; close(): Promise<void> }>
   const root = fileURLToPath(new URL('bare/', import.meta.url));
   const outDir = fileURLToPath(new URL('../.bench/bare/', import.meta.url));
   await build({ root, base: './', configFile: false, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, configFile: false, logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The bare chart page has no address');
   return { url, close: () => server.close() };
 }
 
-export async function measureChartDrawing(browser: Browser, baseUrl: string): Promise<{ figure: Figure; charts: number }> {
+export async function measureChartDrawing(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ figure: Figure; charts: number }> {
   const { page, cdp } = await phonePage(browser);
   await logInThroughUi(page, baseUrl);
   const runs = await repeat(RUNS, () => measureOnce(page, cdp));
@@ -85,7 +102,10 @@ export async function measureChartDrawing(browser: Browser, baseUrl: string): Pr
   await barePage.goto(bare.url);
   const reference = await repeat(RUNS, async () => {
     await setCpuSlowdown(bareCdp, SLOWDOWN);
-    const ms = await barePage.evaluate(([answers, sizes]) => window.drawBare(answers, sizes), [load, first.areas] as const);
+    const ms = await barePage.evaluate(([answers, sizes]) => window.drawBare(answers, sizes), [
+      load,
+      first.areas,
+    ] as const);
     await setCpuSlowdown(bareCdp, 1);
     return ms;
   });

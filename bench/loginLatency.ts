@@ -22,7 +22,19 @@ export async function measureLogin(server: RunningServer): Promise<Figure[]> {
   });
   const scrypt = median(runs.map((r) => r.scrypt));
   return [
-    { name: 'login p50', unit: 'ms', value: median(runs.map((r) => r.p50)), reference: scrypt, referenceName: 'one scrypt hash' },
-    { name: 'login p99', unit: 'ms', value: median(runs.map((r) => r.p99)), reference: scrypt, referenceName: 'one scrypt hash' },
+    {
+      name: 'login p50',
+      unit: 'ms',
+      value: median(runs.map((r) => r.p50)),
+      reference: scrypt,
+      referenceName: 'one scrypt hash',
+    },
+    {
+      name: 'login p99',
+      unit: 'ms',
+      value: median(runs.map((r) => r.p99)),
+      reference: scrypt,
+      referenceName: 'one scrypt hash',
+    },
   ];
 }

@@ -4,7 +4,14 @@
 // leaves anything behind once that has settled.
 
 import type { Browser, CDPSession } from '@playwright/test';
-import { chartsDrawnAt, closeHealthScreen, enterpriseRow, logInThroughUi, phonePage, watchChartsDrawn } from './browser';
+import {
+  chartsDrawnAt,
+  closeHealthScreen,
+  enterpriseRow,
+  logInThroughUi,
+  phonePage,
+  watchChartsDrawn,
+} from './browser';
 import { median, repeat, type Figure } from './stats';
 
 const CHECKPOINTS = [1, 30, 60] as const;
@@ -38,7 +45,19 @@ export async function measureMemory(browser: Browser, baseUrl: string): Promise<
   const runs = await repeat(RUNS, () => heapAtCheckpoints(browser, baseUrl));
   const at = (openings: number): number => median(runs.map((run) => run.get(openings) ?? Number.NaN));
   return [
-    { name: 'JS heap after 30 openings of the health screen', unit: 'MB', value: at(30), reference: at(1), referenceName: 'after the first opening' },
-    { name: 'JS heap after 60 openings of the health screen', unit: 'MB', value: at(60), reference: at(30), referenceName: 'after 30 openings' },
+    {
+      name: 'JS heap after 30 openings of the health screen',
+      unit: 'MB',
+      value: at(30),
+      reference: at(1),
+      referenceName: 'after the first opening',
+    },
+    {
+      name: 'JS heap after 60 openings of the health screen',
+      unit: 'MB',
+      value: at(60),
+      reference: at(30),
+      referenceName: 'after 30 openings',
+    },
   ];
 }

@@ -67,7 +67,11 @@ export async function postForm(url: string, values: Record<string, string>, toke
 export async function logIn(baseUrl: string): Promise<string> {
   const answer: unknown = await (
     await postForm(`${baseUrl}checklogin`, {
-      formtype: 'app', Act: 'loginCk', captcha: '', LOGINID: benchLogin.user, LOGINPW: benchLogin.password,
+      formtype: 'app',
+      Act: 'loginCk',
+      captcha: '',
+      LOGINID: benchLogin.user,
+      LOGINPW: benchLogin.password,
     })
   ).json();
   const token = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : undefined;

@@ -23,15 +23,22 @@ async function load(url: string, token: string, form: Record<string, string>): P
     connections: CONNECTIONS,
     duration: SECONDS,
   });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-async function bareTwin(server: RunningServer, path: string, token: string, form: Record<string, string>): Promise<RunningServer> {
+async function bareTwin(
+  server: RunningServer,
+  path: string,
+  token: string,
+  form: Record<string, string>,
+): Promise<RunningServer> {
   const answer = await postForm(server.url + path, form, token);
   const headers: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
-    if (!['content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name)) headers[name] = value;
+    if (!['content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name))
+      headers[name] = value;
   });
   return startBareServer(Buffer.from(await answer.arrayBuffer()), headers);
 }
@@ -50,14 +57,18 @@ export async function measureThroughput(server: RunningServer, enterpriseId: str
     await bare.close();
     figures.push(
       {
-        name: `${path} throughput`, unit: 'req/s',
+        name: `${path} throughput`,
+        unit: 'req/s',
         value: median(ours.map((l) => l.requestsPerSecond)),
-        reference: median(reference.map((l) => l.requestsPerSecond)), referenceName: 'bare node:http',
+        reference: median(reference.map((l) => l.requestsPerSecond)),
+        referenceName: 'bare node:http',
       },
       {
-        name: `${path} p99 latency`, unit: 'ms',
+        name: `${path} p99 latency`,
+        unit: 'ms',
         value: median(ours.map((l) => l.p99Ms)),
-        reference: median(reference.map((l) => l.p99Ms)), referenceName: 'bare node:http',
+        reference: median(reference.map((l) => l.p99Ms)),
+        referenceName: 'bare node:http',
       },
     );
   }

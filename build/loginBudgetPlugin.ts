@@ -17,9 +17,13 @@ export function loginBudgetPlugin(): Plugin {
         this.error(`Chart code is on the login path: ${report.chartModules.join(', ')}`);
       }
       if (report.gzipBytes > LOGIN_PATH_BUDGET_BYTES) {
-        this.error(`The login path needs ${kb(report.gzipBytes)} gzip, over its budget of ${kb(LOGIN_PATH_BUDGET_BYTES)}`);
+        this.error(
+          `The login path needs ${kb(report.gzipBytes)} gzip, over its budget of ${kb(LOGIN_PATH_BUDGET_BYTES)}`,
+        );
       }
-      console.info(`login path ${kb(report.gzipBytes)} gzip (budget ${kb(LOGIN_PATH_BUDGET_BYTES)}), chart chunk ${kb(report.chartChunkGzipBytes)} gzip`);
+      console.info(
+        `login path ${kb(report.gzipBytes)} gzip (budget ${kb(LOGIN_PATH_BUDGET_BYTES)}), chart chunk ${kb(report.chartChunkGzipBytes)} gzip`,
+      );
     },
   };
 }

@@ -3,7 +3,18 @@
 // reached with Tab and pressed with Enter or Space, and the modal layers take and keep the focus.
 
 import type { Locator, Page } from '@playwright/test';
-import { appFrame, login, mainWindow, openApp, openTab, privacyDialog, progressIndicator, rows, screenWindow, submitLogin } from './support/app';
+import {
+  appFrame,
+  login,
+  mainWindow,
+  openApp,
+  openTab,
+  privacyDialog,
+  progressIndicator,
+  rows,
+  screenWindow,
+  submitLogin,
+} from './support/app';
 import { seriousViolations } from './support/axe';
 import { pullDown } from './support/gestures';
 import { openHealthScreen, openModuleScreen } from './support/roads';
@@ -25,7 +36,9 @@ const screens: ReadonlyArray<{ readonly name: string; readonly open: (page: Page
     name: 'year sheet',
     open: async (page) => {
       await openTab(page, '公司排名');
-      await mainWindow(page).getByRole('button', { name: /^请选择年份/ }).click();
+      await mainWindow(page)
+        .getByRole('button', { name: /^请选择年份/ })
+        .click();
       await expect(page.getByRole('dialog', { name: '请选择年份' })).toBeFocused();
     },
   },
@@ -86,7 +99,10 @@ const screens: ReadonlyArray<{ readonly name: string; readonly open: (page: Page
       ['资产租赁分析', 'zczlfx'],
       ['工程管理分析', 'gcglfx'],
     ] as const
-  ).map(([module, code]) => ({ name: `${module} screen`, open: (page: Page) => openModuleScreen(page, module, `${code}/statistics_${code}`) })),
+  ).map(([module, code]) => ({
+    name: `${module} screen`,
+    open: (page: Page) => openModuleScreen(page, module, `${code}/statistics_${code}`),
+  })),
 ];
 
 test('the login, the privacy dialog and the progress indicator pass the scan', async ({ page }) => {
@@ -133,7 +149,11 @@ function markTappables(page: Page): Promise<{ readonly count: number; readonly u
     );
     found.forEach((element, i) => element.setAttribute(attribute, String(i)));
     const unnamed = found
-      .filter((element) => element.tagName !== 'BUTTON' || (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === '')
+      .filter(
+        (element) =>
+          element.tagName !== 'BUTTON' ||
+          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === '',
+      )
       .map((element) => element.outerHTML.slice(0, 120));
     return { count: found.length, unnamed };
   }, TAPPABLE);
@@ -163,7 +183,9 @@ async function tabTo(page: Page, target: Locator, limit = 120): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`);
 }
 
-test('every tappable element of each tab is a named button that Tab reaches, and Tab reaches nothing else', async ({ page }) => {
+test('every tappable element of each tab is a named button that Tab reaches, and Tab reaches nothing else', async ({
+  page,
+}) => {
   await login(page);
   for (const tab of ['模块分析', '公司排名', '实时预警', '信息提示']) {
     await openTab(page, tab);
@@ -172,14 +194,26 @@ test('every tappable element of each tab is a named button that Tab reaches, and
     expect(count, tab).toBeGreaterThan(5);
     const reached = await tabStops(page, count + 10);
     const marks = Array.from({ length: count }, (_, i) => String(i));
-    expect(marks.filter((mark) => !reached.has(mark)), `not reached on ${tab}`).toEqual([]);
+    expect(
+      marks.filter((mark) => !reached.has(mark)),
+      `not reached on ${tab}`,
+    ).toEqual([]);
     // Nothing else takes the focus: no row of a hidden tab, nothing of the login window below.
-    expect([...reached].filter((stop) => !marks.includes(stop)), `reached besides on ${tab}`).toEqual([]);
-    await page.evaluate((attribute) => document.querySelectorAll(`[${attribute}]`).forEach((element) => element.removeAttribute(attribute)), TAPPABLE);
+    expect(
+      [...reached].filter((stop) => !marks.includes(stop)),
+      `reached besides on ${tab}`,
+    ).toEqual([]);
+    await page.evaluate(
+      (attribute) =>
+        document.querySelectorAll(`[${attribute}]`).forEach((element) => element.removeAttribute(attribute)),
+      TAPPABLE,
+    );
   }
 });
 
-test('Enter and Space press what Tab reaches: a tab, a list half, an enterprise and back, the year sheet and a module', async ({ page }) => {
+test('Enter and Space press what Tab reaches: a tab, a list half, an enterprise and back, the year sheet and a module', async ({
+  page,
+}) => {
   await login(page);
   const main = mainWindow(page);
   const tab = (label: string): Locator => main.getByRole('button', { name: label, exact: true });
@@ -192,7 +226,9 @@ test('Enter and Space press what Tab reaches: a tab, a list half, an enterprise 
   await tabTo(page, subsidiaries);
   await page.keyboard.press(' ');
   await expect(subsidiaries).toHaveAttribute('aria-current', 'true');
-  const enterprise = rows(appFrame(page, 'ranking/ranking_zgs')).filter({ hasText: /级企业$/ }).first();
+  const enterprise = rows(appFrame(page, 'ranking/ranking_zgs'))
+    .filter({ hasText: /级企业$/ })
+    .first();
   await tabTo(page, enterprise);
   await page.keyboard.press('Enter');
   const health = screenWindow(page, 'qyinfo/statistics');
@@ -236,7 +272,9 @@ const modalLayers: ReadonlyArray<{ readonly name: string; readonly open: (page: 
     open: async (page) => {
       await login(page);
       await openTab(page, '公司排名');
-      await mainWindow(page).getByRole('button', { name: /^请选择年份/ }).click();
+      await mainWindow(page)
+        .getByRole('button', { name: /^请选择年份/ })
+        .click();
       return page.getByRole('dialog', { name: '请选择年份' });
     },
   },
@@ -259,7 +297,19 @@ for (const layer of modalLayers) {
     await expect(shown).toBeVisible();
     const inside = (): Promise<boolean> => shown.evaluate((element) => element.contains(document.activeElement));
     await expect.poll(inside).toBe(true);
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+    ]) {
       await page.keyboard.press(key);
       expect(await inside(), key).toBe(true);
     }

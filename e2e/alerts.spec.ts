@@ -18,7 +18,10 @@ test('a warning opens its detail with the enterprise in the colour of its row', 
 
   const coloured = operations.locator('button:has(span[style*="color"])').first();
   const name = (await coloured.locator('span span').first().textContent()) ?? '';
-  const colour = await coloured.locator('span').first().evaluate((row) => getComputedStyle(row).color);
+  const colour = await coloured
+    .locator('span')
+    .first()
+    .evaluate((row) => getComputedStyle(row).color);
   await coloured.click();
   const detail = screenWindow(page, 'ssyj/detail');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('预警信息');
@@ -42,11 +45,14 @@ test('a hint opens its detail', async ({ page }) => {
   await first.click();
   const detail = screenWindow(page, 'tsxx/tsxx_detail');
   await expect(detail.getByRole('heading', { level: 1 })).toHaveText('提示信息');
-  for (const caption of ['事项', '接收单位', '项目名称', '详细内容']) await expect(detail.getByText(caption, { exact: true })).toBeVisible();
+  for (const caption of ['事项', '接收单位', '项目名称', '详细内容'])
+    await expect(detail.getByText(caption, { exact: true })).toBeVisible();
   await expect(detail.getByText(subject, { exact: true })).toBeVisible();
 });
 
-test('the progress list pages to its end, then says "已无数据"; a project opens its twelve figures', async ({ page }) => {
+test('the progress list pages to its end, then says "已无数据"; a project opens its twelve figures', async ({
+  page,
+}) => {
   await login(page);
   await mainWindow(page).getByRole('button', { name: '投转固分析' }).click();
   await expect(screenWindow(page, 'tzg/tzg').getByRole('heading', { level: 1 })).toHaveText('投转固分析');

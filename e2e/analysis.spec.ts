@@ -9,7 +9,9 @@ import { expect, test } from './support/test';
 /** Long enough for the charts' entry animations. */
 const CHARTS_SETTLE_MS = 1500;
 
-test('a ranked enterprise opens its health dashboard: ring, grade and three gauges with their figures', async ({ page }) => {
+test('a ranked enterprise opens its health dashboard: ring, grade and three gauges with their figures', async ({
+  page,
+}) => {
   await login(page);
   const health = await openHealthScreen(page);
   await expect(chartArea(health, 'grade')).toHaveAttribute('aria-label', /^\d+分$/);
@@ -54,7 +56,8 @@ test('a four-chart module screen draws rose pies and bars of both lists', async 
   await login(page);
   const screen = await openModuleScreen(page, '融资分析', 'rzfx/statistics_rzfx');
   await expect(screen.getByRole('heading', { name: '融资方式数量分析' })).toBeVisible();
-  for (const area of ['pie3', 'pie4', 'pie', 'bar1']) await expect(chartArea(screen, area)).toHaveAttribute('aria-label', /\d/);
+  for (const area of ['pie3', 'pie4', 'pie', 'bar1'])
+    await expect(chartArea(screen, area)).toHaveAttribute('aria-label', /\d/);
   await expect(chartArea(screen, 'pie3')).toHaveAttribute('aria-label', /^融资方式数量/);
   await shoot(page, 'module-financing', CHARTS_SETTLE_MS);
 });

@@ -47,7 +47,9 @@ test('the progress indicator takes the focus and lets no tap through while it sh
   await expect(progress).toBeHidden();
 });
 
-test('the web dialog shows its page in a frame without scripts, keeps the focus and ignores taps outside', async ({ page }) => {
+test('the web dialog shows its page in a frame without scripts, keeps the focus and ignores taps outside', async ({
+  page,
+}) => {
   await openApp(page);
   const dialog = privacyDialog(page);
   await expect(dialog).toBeVisible();
@@ -74,7 +76,9 @@ test('the web dialog shows its page in a frame without scripts, keeps the focus 
   await expect(dialog).toBeHidden();
 });
 
-test('the action sheet answers a button; cancel, a tap outside or Escape change nothing and give the focus back', async ({ page }) => {
+test('the action sheet answers a button; cancel, a tap outside or Escape change nothing and give the focus back', async ({
+  page,
+}) => {
   await login(page);
   const index = mainWindow(page);
   await index.getByRole('button', { name: '公司排名', exact: true }).click();

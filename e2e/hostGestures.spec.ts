@@ -6,7 +6,8 @@ import { appFrame, login, mainWindow, progressIndicator } from './support/app';
 import { pullDown, swipe } from './support/gestures';
 import { expect, test } from './support/test';
 
-const visibleFrameOf = (page: Page, group: string) => page.locator(`[data-group="${group}"] > * > [data-frame]:not([inert])`);
+const visibleFrameOf = (page: Page, group: string) =>
+  page.locator(`[data-group="${group}"] > * > [data-frame]:not([inert])`);
 
 test('a swipe moves a frame group to the next frame and reports it to the screen that opened it', async ({ page }) => {
   await login(page);
@@ -56,15 +57,19 @@ async function openHintList(page: Page) {
 
 /** Which of the eleven animation pictures shows, 0 to 10. */
 const currentAnimationFrame = (frame: ReturnType<typeof appFrame>) =>
-  frame.locator('.vh-refresh-head__frame').evaluateAll((pictures) =>
-    pictures.findIndex((picture) => picture.classList.contains('vh-refresh-head__frame--current')),
-  );
+  frame
+    .locator('.vh-refresh-head__frame')
+    .evaluateAll((pictures) =>
+      pictures.findIndex((picture) => picture.classList.contains('vh-refresh-head__frame--current')),
+    );
 
 for (const pointer of ['touch', 'mouse'] as const) {
   test.describe(`pull-to-refresh by ${pointer}`, () => {
     if (pointer === 'mouse') test.use({ hasTouch: false, isMobile: false });
 
-    test('shows the tips and the animation by distance, refreshes on release past the threshold and loads until the screen ends it', async ({ page }) => {
+    test('shows the tips and the animation by distance, refreshes on release past the threshold and loads until the screen ends it', async ({
+      page,
+    }) => {
       const frame = await openHintList(page);
       const gate = await gateHintRequests(page);
 

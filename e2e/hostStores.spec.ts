@@ -49,7 +49,9 @@ function readRawStorage(page: Page): Promise<StoredRaw> {
   });
 }
 
-test('a remembered password is kept encrypted under a non-extractable key and fills the form again after a reload', async ({ page }) => {
+test('a remembered password is kept encrypted under a non-extractable key and fills the form again after a reload', async ({
+  page,
+}) => {
   await login(page, { remember: true });
   const raw = await readRawStorage(page);
 

@@ -55,7 +55,9 @@ test('no window slides under reduced motion', async ({ page }) => {
 });
 
 for (const key of ['browser', 'escape'] as const) {
-  test(`the back key (${key}) closes a window without a handler and reaches the handler of the main window`, async ({ page }) => {
+  test(`the back key (${key}) closes a window without a handler and reaches the handler of the main window`, async ({
+    page,
+  }) => {
     await login(page);
     await openPersonnelRanking(page);
     await expect(appWindow(page, rankingWindow)).toBeVisible();

@@ -4,7 +4,17 @@
 
 import type { Page } from '@playwright/test';
 import { groupCompanyNames } from '../src/shell/settings';
-import { appFrame, chartArea, login, mainWindow, openTab, progressIndicator, rows, screenWindow, toast } from './support/app';
+import {
+  appFrame,
+  chartArea,
+  login,
+  mainWindow,
+  openTab,
+  progressIndicator,
+  rows,
+  screenWindow,
+  toast,
+} from './support/app';
 import { pullDown } from './support/gestures';
 import { expect, test } from './support/test';
 
@@ -12,7 +22,9 @@ async function unreachable(page: Page, path: string): Promise<void> {
   await page.route(`**/${path}`, (route) => route.abort('connectionrefused'));
 }
 
-test('a ranking list whose reload finds no server keeps its rows, and loads fresh rows when the server is back', async ({ page }) => {
+test('a ranking list whose reload finds no server keeps its rows, and loads fresh rows when the server is back', async ({
+  page,
+}) => {
   // The first load shows only the first two group companies, so that fresh rows tell from kept ones.
   const firstShown = groupCompanyNames.slice(0, 2);
   let realNames: string[] = [];
@@ -20,7 +32,9 @@ test('a ranking list whose reload finds no server keeps its rows, and loads fres
     const response = await route.fetch();
     const answer = (await response.json()) as { list: { unitname?: unknown }[] };
     realNames = answer.list.map((record) => String(record.unitname)).filter((name) => groupCompanyNames.includes(name));
-    const list = answer.list.filter((record) => !groupCompanyNames.includes(String(record.unitname)) || firstShown.includes(String(record.unitname)));
+    const list = answer.list.filter(
+      (record) => !groupCompanyNames.includes(String(record.unitname)) || firstShown.includes(String(record.unitname)),
+    );
     await route.fulfill({ response, json: { ...answer, list } });
   });
   await login(page);
@@ -48,10 +62,14 @@ test('a ranking list whose reload finds no server keeps its rows, and loads fres
   await expect(progressIndicator(page)).toBeHidden();
 });
 
-test('the health screen opened while the server is gone says so, stays usable and closes; with the server back it draws', async ({ page }) => {
+test('the health screen opened while the server is gone says so, stays usable and closes; with the server back it draws', async ({
+  page,
+}) => {
   await login(page);
   await openTab(page, '公司排名');
-  const enterprise = rows(appFrame(page, 'ranking/ranking_jt')).filter({ hasText: /级企业$/ }).first();
+  const enterprise = rows(appFrame(page, 'ranking/ranking_jt'))
+    .filter({ hasText: /级企业$/ })
+    .first();
   const name = (await enterprise.locator('.ranking-row__name').textContent()) ?? '';
   for (const path of ['api/healthyData', 'api/yearStatistics']) await unreachable(page, path);
 

@@ -8,7 +8,9 @@ import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
 async function pickYear(page: Page, year: string): Promise<void> {
-  await mainWindow(page).getByRole('button', { name: /^请选择年份/ }).click();
+  await mainWindow(page)
+    .getByRole('button', { name: /^请选择年份/ })
+    .click();
   await page.getByRole('dialog', { name: '请选择年份' }).getByRole('button', { name: year, exact: true }).click();
   await expect(progressIndicator(page)).toBeHidden();
 }
@@ -25,7 +27,8 @@ test('picking 2020 changes both tab headers and reloads the ranking and the warn
 
   const reloads: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/unitRanking') || request.url().endsWith('/api/yjxxList')) reloads.push(request.postData() ?? '');
+    if (request.url().endsWith('/api/unitRanking') || request.url().endsWith('/api/yjxxList'))
+      reloads.push(request.postData() ?? '');
   });
   await pickYear(page, '2020');
   await expect(mainWindow(page).getByRole('button', { name: /^请选择年份/ })).toHaveText('2020');
@@ -62,14 +65,18 @@ test('an enterprise graded "无" answers with a toast; one with a grade opens it
   const subsidiaries = appFrame(page, 'ranking/ranking_zgs');
   await expect(rows(groupCompanies).first()).toBeVisible();
   const ungradedIn = (list: Locator): Locator => list.getByRole('button', { name: /无$/ });
-  if ((await ungradedIn(groupCompanies).count()) === 0) await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
+  if ((await ungradedIn(groupCompanies).count()) === 0)
+    await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
   await ungradedIn(groupCompanies).or(ungradedIn(subsidiaries)).first().click();
   await expect(toast(page)).toHaveText('该企业暂无数据');
   await expect(screenWindow(page, 'qyinfo/statistics')).toHaveCount(0);
 
   await mainWindow(page).getByRole('button', { name: '集团公司排名' }).click();
   const healthLoad = page.waitForRequest((request) => request.url().endsWith('/api/healthyData'));
-  await groupCompanies.getByRole('button', { name: /级企业$/ }).first().click();
+  await groupCompanies
+    .getByRole('button', { name: /级企业$/ })
+    .first()
+    .click();
   await expect(screenWindow(page, 'qyinfo/statistics')).toBeVisible();
   expect((await healthLoad).postData()).toContain('year=2021');
 });

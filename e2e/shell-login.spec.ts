@@ -2,7 +2,18 @@
 // the remembered login and a server that goes away.
 
 import type { Page } from '@playwright/test';
-import { appWindow, demoAccount, login, mainWindow, openApp, privacyDialog, progressIndicator, startApp, submitLogin, toast } from './support/app';
+import {
+  appWindow,
+  demoAccount,
+  login,
+  mainWindow,
+  openApp,
+  privacyDialog,
+  progressIndicator,
+  startApp,
+  submitLogin,
+  toast,
+} from './support/app';
 import { expect, test } from './support/test';
 
 const loginWindow = (page: Page) => appWindow(page, 'login');
@@ -31,7 +42,7 @@ test('empty fields are caught before any request', async ({ page }) => {
   expect(requests.filter((url) => url.endsWith('/checklogin'))).toEqual([]);
 });
 
-test('a wrong password is refused with the backend\'s message and leaves the fields as typed', async ({ page }) => {
+test("a wrong password is refused with the backend's message and leaves the fields as typed", async ({ page }) => {
   await startApp(page);
   const form = loginWindow(page);
   await form.getByRole('textbox', { name: '请输入您的账号' }).fill(demoAccount.user);

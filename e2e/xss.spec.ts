@@ -22,7 +22,9 @@ function withPayloads(value: unknown, nextPayload: () => string, key?: string): 
   }
   if (Array.isArray(value)) return value.map((item) => withPayloads(item, nextPayload));
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([name, item]) => [name, withPayloads(item, nextPayload, name)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([name, item]) => [name, withPayloads(item, nextPayload, name)]),
+    );
   }
   return value;
 }
@@ -46,7 +48,8 @@ async function serveWithPayloads(page: Page): Promise<readonly string[]> {
 }
 
 // The login card is the app's own form.
-const INJECTED_ELEMENTS = 'object, embed, base, meta[http-equiv], form:not(.login__card), marquee, details, math, foreignObject, animate, noscript';
+const INJECTED_ELEMENTS =
+  'object, embed, base, meta[http-equiv], form:not(.login__card), marquee, details, math, foreignObject, animate, noscript';
 
 /** A walk through the screens with payloads served: what it saw shown as text, and the sentinel's hits. */
 class PayloadWalk {
@@ -63,11 +66,15 @@ class PayloadWalk {
       const shell = new URL('assets/', document.baseURI).href;
       const all = [...document.querySelectorAll('*')];
       const attributes = (test: (attribute: Attr) => boolean): string[] =>
-        all.flatMap((element) => [...element.attributes].filter(test).map((attribute) => `${element.tagName} ${attribute.name}`));
+        all.flatMap((element) =>
+          [...element.attributes].filter(test).map((attribute) => `${element.tagName} ${attribute.name}`),
+        );
       return {
         pictures: document.querySelectorAll('img[src="x"]').length,
         scripts: [...document.scripts].filter((script) => !script.src.startsWith(shell)).length,
-        frames: [...document.querySelectorAll('iframe')].filter((frame) => !frame.classList.contains('vh-web-dialog__page')).length,
+        frames: [...document.querySelectorAll('iframe')].filter(
+          (frame) => !frame.classList.contains('vh-web-dialog__page'),
+        ).length,
         elements: [...document.querySelectorAll(injectedElements)].map((element) => element.tagName),
         handlers: attributes((attribute) => attribute.name.startsWith('on')),
         scriptAddresses: attributes((attribute) => /^\s*javascript:/i.test(attribute.value)),
@@ -104,7 +111,8 @@ async function startWithPayloads(page: Page): Promise<PayloadWalk> {
 /** Taps into the plot of an axis chart, at `across` of its width, until its tooltip shows; gives the tooltip's text. */
 async function showTooltip(page: Page, area: Locator, across = 0.3): Promise<string> {
   await area.scrollIntoViewIfNeeded();
-  const tooltipText = (): Promise<string> => area.evaluate((chart) => chart.querySelector('.vh-chart-tooltip')?.textContent ?? '');
+  const tooltipText = (): Promise<string> =>
+    area.evaluate((chart) => chart.querySelector('.vh-chart-tooltip')?.textContent ?? '');
   const before = await tooltipText();
   const box = await area.boundingBox();
   if (box === null) throw new Error('The chart area is not visible');
@@ -120,7 +128,12 @@ async function back(page: Page, window: Locator): Promise<void> {
 }
 
 /** From the module grid through the ranking window's subsidiaries (whose names carry payloads) to a module screen. */
-async function openModuleOfSubsidiary(page: Page, walk: PayloadWalk, module: string, pagePath: string): Promise<Locator> {
+async function openModuleOfSubsidiary(
+  page: Page,
+  walk: PayloadWalk,
+  module: string,
+  pagePath: string,
+): Promise<Locator> {
   await openTab(page, '模块分析');
   await appFrame(page, 'frame0').getByRole('button', { name: module }).click();
   await expect(screenWindow(page, 'ranking/ranking')).toBeVisible();
@@ -135,7 +148,9 @@ async function openModuleOfSubsidiary(page: Page, walk: PayloadWalk, module: str
   return screen;
 }
 
-test('the ranking lists, a module ranking window and a four-chart module screen show backend text as text', async ({ page }) => {
+test('the ranking lists, a module ranking window and a four-chart module screen show backend text as text', async ({
+  page,
+}) => {
   const walk = await startWithPayloads(page);
   await openTab(page, '公司排名');
   // The group companies keep their names; their grades carry the payloads.
@@ -153,7 +168,8 @@ test('the ranking lists, a module ranking window and a four-chart module screen 
 test('the warning, hint and progress lists and their details show backend text as text', async ({ page }) => {
   const walk = await startWithPayloads(page);
   await openTab(page, '实时预警');
-  for (const list of ['ssyj/all', 'ssyj/yyzk', 'ssyj/xcyj', 'ssyj/tzgyj']) await walk.expectShownAsText(appFrame(page, list), 3, list);
+  for (const list of ['ssyj/all', 'ssyj/yyzk', 'ssyj/xcyj', 'ssyj/tzgyj'])
+    await walk.expectShownAsText(appFrame(page, list), 3, list);
   await rows(appFrame(page, 'ssyj/all')).first().click();
   const warning = screenWindow(page, 'ssyj/detail');
   await walk.expectShownAsText(warning.locator('dl'), 2, 'warning detail');
@@ -175,7 +191,9 @@ test('the warning, hint and progress lists and their details show backend text a
   expect(walk.markupShown).toBeGreaterThanOrEqual(15);
 });
 
-test('the enterprise health screen, an ability detail and a chart tooltip show backend text as text', async ({ page }) => {
+test('the enterprise health screen, an ability detail and a chart tooltip show backend text as text', async ({
+  page,
+}) => {
   const walk = await startWithPayloads(page);
   await openTab(page, '公司排名');
   await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
@@ -210,7 +228,9 @@ test('the HR and the salary module screens show backend text as text', async ({ 
 });
 
 test('a chart tooltip shows a label with rich-text markers as written', async ({ page }) => {
-  const labels = xssCorpus.filter((payload) => payload.id.startsWith('rich-') || payload.id === 'formatter-placeholders').map((payload) => payload.text);
+  const labels = xssCorpus
+    .filter((payload) => payload.id.startsWith('rich-') || payload.id === 'formatter-placeholders')
+    .map((payload) => payload.text);
   await page.route('**/api/yearStatistics', async (route) => {
     const response = await route.fetch();
     const answer: unknown = await response.json();

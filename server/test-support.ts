@@ -18,7 +18,10 @@ export function testClock(start = Date.UTC(2021, 5, 1)): TestClock {
   return clock;
 }
 
-export function testApp(settings: Partial<AppSettings> = {}, options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+export function testApp(
+  settings: Partial<AppSettings> = {},
+  options: Partial<AppOptions> = {},
+): Promise<FastifyInstance> {
   return buildApp({
     database: ':memory:',
     settings: {
@@ -34,7 +37,8 @@ export function testApp(settings: Partial<AppSettings> = {}, options: Partial<Ap
 
 export type Form = string | Record<string, string>;
 
-export const formBody = (form: Form): string => (typeof form === 'string' ? form : new URLSearchParams(form).toString());
+export const formBody = (form: Form): string =>
+  typeof form === 'string' ? form : new URLSearchParams(form).toString();
 
 export function post(
   app: FastifyInstance,
@@ -51,8 +55,13 @@ export function post(
   });
 }
 
-export const loginForm = (account: string, password: string) =>
-  ({ formtype: 'app', Act: 'loginCk', captcha: '', LOGINID: account, LOGINPW: password });
+export const loginForm = (account: string, password: string) => ({
+  formtype: 'app',
+  Act: 'loginCk',
+  captcha: '',
+  LOGINID: account,
+  LOGINPW: password,
+});
 
 export async function loginToken(app: FastifyInstance): Promise<string> {
   const answer: unknown = (await post(app, '/checklogin', loginForm(demo.user, demo.password))).json();

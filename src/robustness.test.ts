@@ -14,17 +14,78 @@ const registries = await Promise.all([
   import('./screens/alerts/screens'),
   import('./screens/analysis/screens'),
 ]);
-const screens: ReadonlyArray<readonly [string, ScreenDefinition]> = registries.flatMap((r) => Object.entries(r.screens));
+const screens: ReadonlyArray<readonly [string, ScreenDefinition]> = registries.flatMap((r) =>
+  Object.entries(r.screens),
+);
 
 // Field names that some screen reads, so generated records hit real code paths as well as junk.
 const fieldNames = [
-  'code', 'msg', 'list', 'data', 'pages', 'token', 'userInfo', 'value', 'unitID', 'healthyData', 'titles', 'values',
-  'flpjBzxxb', 'pjdj', 'pjsy', 'totalscore', 'zhEntity', 'jzcsyl', 'yszkzl', 'zbbzzzl', 'zcfzl',
-  'zcfz_score', 'yynl_score', 'ylnl_score', 'zcfz_jbzblist', 'zcfz_xzzblist', 'yynl_jbzblist', 'yynl_xzzblist',
-  'ylnl_jbzblist', 'ylnl_xzzblist', 'title', 'jblist', 'sexlist', 'edulist', 'ages', 'jxpj_one', 'jxpj_two',
-  'rzfslist', 'zflxfslist', 'jdlist', 'qylist', 'zlfslist', 'zffslist', 'xmlblist', 'xmztlist', 'name', 'NAME',
-  'count', 'amount', 'unitid', 'unitname', 'score', 'pj', 'year', 'type', 'yjlx', 'yjdj', 'color', 'xxsm', 'id',
-  'h', 'mainh', '__proto__', 'constructor', 'length', '',
+  'code',
+  'msg',
+  'list',
+  'data',
+  'pages',
+  'token',
+  'userInfo',
+  'value',
+  'unitID',
+  'healthyData',
+  'titles',
+  'values',
+  'flpjBzxxb',
+  'pjdj',
+  'pjsy',
+  'totalscore',
+  'zhEntity',
+  'jzcsyl',
+  'yszkzl',
+  'zbbzzzl',
+  'zcfzl',
+  'zcfz_score',
+  'yynl_score',
+  'ylnl_score',
+  'zcfz_jbzblist',
+  'zcfz_xzzblist',
+  'yynl_jbzblist',
+  'yynl_xzzblist',
+  'ylnl_jbzblist',
+  'ylnl_xzzblist',
+  'title',
+  'jblist',
+  'sexlist',
+  'edulist',
+  'ages',
+  'jxpj_one',
+  'jxpj_two',
+  'rzfslist',
+  'zflxfslist',
+  'jdlist',
+  'qylist',
+  'zlfslist',
+  'zffslist',
+  'xmlblist',
+  'xmztlist',
+  'name',
+  'NAME',
+  'count',
+  'amount',
+  'unitid',
+  'unitname',
+  'score',
+  'pj',
+  'year',
+  'type',
+  'yjlx',
+  'yjdj',
+  'color',
+  'xxsm',
+  'id',
+  'h',
+  'mainh',
+  '__proto__',
+  'constructor',
+  'length',
+  '',
 ] as const;
 
 const scalar = fc.oneof(
@@ -48,8 +109,28 @@ const junk = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie
 
 // The top-level fields that carry a screen's payload.
 const payloadFields = [
-  'list', 'data', 'pages', 'token', 'userInfo', 'healthyData', 'titles', 'values', 'jblist', 'sexlist', 'edulist',
-  'ages', 'jxpj_one', 'jxpj_two', 'rzfslist', 'zflxfslist', 'jdlist', 'qylist', 'zlfslist', 'zffslist', 'xmlblist', 'xmztlist',
+  'list',
+  'data',
+  'pages',
+  'token',
+  'userInfo',
+  'healthyData',
+  'titles',
+  'values',
+  'jblist',
+  'sexlist',
+  'edulist',
+  'ages',
+  'jxpj_one',
+  'jxpj_two',
+  'rzfslist',
+  'zflxfslist',
+  'jdlist',
+  'qylist',
+  'zlfslist',
+  'zffslist',
+  'xmlblist',
+  'xmztlist',
 ] as const;
 
 /** An answer body: mostly records with an envelope, sometimes anything at all. */
@@ -57,12 +138,25 @@ const answerBody = fc.oneof(
   {
     weight: 4,
     arbitrary: fc
-      .tuple(fc.constantFrom(0, '0'), fc.dictionary(fc.constantFrom(...payloadFields), junk.value, { minKeys: 1, maxKeys: 6 }))
+      .tuple(
+        fc.constantFrom(0, '0'),
+        fc.dictionary(fc.constantFrom(...payloadFields), junk.value, { minKeys: 1, maxKeys: 6 }),
+      )
       .map(([code, payload]) => ({ ...payload, code })),
   },
-  { weight: 4, arbitrary: fc.tuple(fc.constantFrom(0, '0', 1, '1', null, 'x'), junk.record).map(([code, rest]) => ({ ...rest, code })) },
+  {
+    weight: 4,
+    arbitrary: fc
+      .tuple(fc.constantFrom(0, '0', 1, '1', null, 'x'), junk.record)
+      .map(([code, rest]) => ({ ...rest, code })),
+  },
   { weight: 1, arbitrary: junk.value },
-  { weight: 1, arbitrary: fc.array(fc.record({ unitname: scalar, pj: scalar, score: scalar }), { minLength: 100, maxLength: 300 }).map((list) => ({ code: 0, list, data: list })) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .array(fc.record({ unitname: scalar, pj: scalar, score: scalar }), { minLength: 100, maxLength: 300 })
+      .map((list) => ({ code: 0, list, data: list })),
+  },
 );
 
 const step = fc.oneof(
@@ -80,8 +174,13 @@ const startParams = fc.oneof(
   fc.constant(undefined),
   junk.record,
   fc.record({
-    h: fc.constantFrom(70, 94), mainh: fc.constantFrom(650, 700), type: fc.constantFrom('rsfx', 'xcfx', 'gcglfx', 'bogus', ''),
-    unitid: scalar, unitname: scalar, year: scalar, title: fc.constantFrom('企业偿债能力', '企业营运能力', '企业盈利能力', '其他'),
+    h: fc.constantFrom(70, 94),
+    mainh: fc.constantFrom(650, 700),
+    type: fc.constantFrom('rsfx', 'xcfx', 'gcglfx', 'bogus', ''),
+    unitid: scalar,
+    unitname: scalar,
+    year: scalar,
+    title: fc.constantFrom('企业偿债能力', '企业营运能力', '企业盈利能力', '其他'),
   }),
 );
 
@@ -100,7 +199,9 @@ const shapeOf = (model: Record<string, unknown>): Record<string, string> =>
 
 function keepsShape(before: Record<string, string>, after: Record<string, string>): boolean {
   if (Object.keys(before).join() !== Object.keys(after).join()) return false;
-  return Object.entries(before).every(([key, kind]) => kind === 'empty' || after[key] === kind || after[key] === 'empty');
+  return Object.entries(before).every(
+    ([key, kind]) => kind === 'empty' || after[key] === kind || after[key] === 'empty',
+  );
 }
 
 function call(screen: AnyScreen, name: string, ...args: unknown[]): void {
@@ -151,25 +252,33 @@ describe('every screen under arbitrary answers', () => {
 
   it.each(screens)('%s', async (page, definition) => {
     await fc.assert(
-      fc.asyncProperty(startParams, fc.array(step, { maxLength: 12 }), fc.array(answerBody, { maxLength: 3 }), async (params, steps, lastAnswers) => {
-        const app = new ScriptedApp();
-        const screen = app.start(definition, { page, ...(params === undefined ? {} : { params }) }) as unknown as AnyScreen;
-        await settle();
-        const shape = shapeOf(screen.model);
-        for (const item of steps) await play(screen, app, item);
-        // Answer whatever is still open, the oldest first; then nothing may be left loading.
-        for (let open = app.openRequests(); open.length > 0; open = app.openRequests()) {
-          const body = lastAnswers.pop();
-          await (body === undefined ? open[0]?.fail() : open[0]?.respond(body));
-        }
-        await settle();
-        // Unhandled rejections are reported after the microtask queue drains.
-        await new Promise((resolve) => setImmediate(resolve));
-        expect(escaped).toEqual([]);
-        expect(app.progressVisible).toBe(false);
-        expect(screen.refreshing).toBe(false);
-        expect(keepsShape(shape, shapeOf(screen.model)), JSON.stringify([shape, shapeOf(screen.model)])).toBe(true);
-      }),
+      fc.asyncProperty(
+        startParams,
+        fc.array(step, { maxLength: 12 }),
+        fc.array(answerBody, { maxLength: 3 }),
+        async (params, steps, lastAnswers) => {
+          const app = new ScriptedApp();
+          const screen = app.start(definition, {
+            page,
+            ...(params === undefined ? {} : { params }),
+          }) as unknown as AnyScreen;
+          await settle();
+          const shape = shapeOf(screen.model);
+          for (const item of steps) await play(screen, app, item);
+          // Answer whatever is still open, the oldest first; then nothing may be left loading.
+          for (let open = app.openRequests(); open.length > 0; open = app.openRequests()) {
+            const body = lastAnswers.pop();
+            await (body === undefined ? open[0]?.fail() : open[0]?.respond(body));
+          }
+          await settle();
+          // Unhandled rejections are reported after the microtask queue drains.
+          await new Promise((resolve) => setImmediate(resolve));
+          expect(escaped).toEqual([]);
+          expect(app.progressVisible).toBe(false);
+          expect(screen.refreshing).toBe(false);
+          expect(keepsShape(shape, shapeOf(screen.model)), JSON.stringify([shape, shapeOf(screen.model)])).toBe(true);
+        },
+      ),
       { numRuns: 60 },
     );
   });

@@ -17,7 +17,8 @@ declare global {
   }
 }
 
-const drawnAll = (hosts: readonly HTMLElement[]): boolean => hosts.every((host) => host.querySelector('svg path, svg text') !== null);
+const drawnAll = (hosts: readonly HTMLElement[]): boolean =>
+  hosts.every((host) => host.querySelector('svg path, svg text') !== null);
 
 window.drawBare = async (load, sizes) => {
   const specs = await healthScreenSpecs(load);

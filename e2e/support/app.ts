@@ -13,7 +13,8 @@ export const demoAccount = {
  * the opener passed it ("login", "index", "ranking/ranking"; "../qyinfo/statistics" from a list), so
  * windows opened by a relative id are better found by `screenWindow`.
  */
-export const appWindow = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]:not(.vh-window--loading)`);
+export const appWindow = (page: Page, name: string): Locator =>
+  page.locator(`[data-window="${name}"]:not(.vh-window--loading)`);
 
 /** A window by the page it shows (the resolved page id), once it has loaded. */
 export const screenWindow = (page: Page, pagePath: string): Locator =>

@@ -22,7 +22,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   // The privacy page runs no script in its sandboxed frame, so axe checks the app's own document.
   const scan = (): AxeBuilder => new AxeBuilder({ page }).exclude('iframe').setLegacyMode(true);
   const withoutContrast = await scan().disableRules(CONTRAST_RULE).analyze();
-  const contrast = await FIXED_COLOUR_SELECTORS.reduce((builder, selector) => builder.exclude(selector), scan().withRules(CONTRAST_RULE)).analyze();
+  const contrast = await FIXED_COLOUR_SELECTORS.reduce(
+    (builder, selector) => builder.exclude(selector),
+    scan().withRules(CONTRAST_RULE),
+  ).analyze();
   return [...withoutContrast.violations, ...contrast.violations]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));

@@ -19,7 +19,9 @@ export async function failOnCspViolation(page: Page): Promise<CspWatch> {
       'securitypolicyviolation',
       (event) => {
         const report = (window as unknown as Record<string, (text: string) => void>)[binding];
-        report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+        report?.(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        );
       },
       true,
     );

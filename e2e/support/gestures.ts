@@ -34,9 +34,17 @@ async function boxOf(target: Locator): Promise<Box> {
 }
 
 /** A drag from `from` to `to` in page coordinates. */
-export async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<() => Promise<void>> {
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: DragOptions = {},
+): Promise<() => Promise<void>> {
   const { pointer = 'touch', steps = 12, release = true } = options;
-  const at = (i: number): Point => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  const at = (i: number): Point => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
 
   if (pointer === 'mouse') {
     await page.mouse.move(from.x, from.y);
@@ -64,7 +72,12 @@ export async function drag(page: Page, from: Point, to: Point, options: DragOpti
 }
 
 /** Pulls the content of `frame` down from near its top by `distance` px. */
-export async function pullDown(page: Page, frame: Locator, distance = 160, options: DragOptions = {}): Promise<() => Promise<void>> {
+export async function pullDown(
+  page: Page,
+  frame: Locator,
+  distance = 160,
+  options: DragOptions = {},
+): Promise<() => Promise<void>> {
   const box = await boxOf(frame);
   const from = { x: box.x + box.width / 2, y: box.y + 40 };
   return drag(page, from, { x: from.x, y: from.y + distance }, options);

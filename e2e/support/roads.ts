@@ -7,7 +7,10 @@ import { appFrame, mainWindow, progressIndicator, screenWindow } from './app';
 /** The group-company ranking, then the first graded enterprise: its health screen, loaded. */
 export async function openHealthScreen(page: Page): Promise<Locator> {
   await mainWindow(page).getByRole('button', { name: '公司排名', exact: true }).click();
-  await appFrame(page, 'ranking/ranking_jt').getByRole('button', { name: /级企业/ }).first().click();
+  await appFrame(page, 'ranking/ranking_jt')
+    .getByRole('button', { name: /级企业/ })
+    .first()
+    .click();
   const health = screenWindow(page, 'qyinfo/statistics');
   await expect(health).toBeVisible();
   await expect(progressIndicator(page)).toBeHidden();

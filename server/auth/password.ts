@@ -40,8 +40,17 @@ function parseHash(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffe
   const salt = Buffer.from(parts[4] ?? '', 'base64url');
   const key = Buffer.from(parts[5] ?? '', 'base64url');
   if (N === undefined || r === undefined || p === undefined) return undefined;
-  const sane = Number.isInteger(N) && N > 1 && N <= largestN && (N & (N - 1)) === 0
-    && Number.isInteger(r) && r >= 1 && r <= 32 && Number.isInteger(p) && p >= 1 && p <= 16;
+  const sane =
+    Number.isInteger(N) &&
+    N > 1 &&
+    N <= largestN &&
+    (N & (N - 1)) === 0 &&
+    Number.isInteger(r) &&
+    r >= 1 &&
+    r <= 32 &&
+    Number.isInteger(p) &&
+    p >= 1 &&
+    p <= 16;
   if (!sane || salt.length === 0 || key.length !== keyLength) return undefined;
   return { cost: { N, r, p }, salt, key };
 }

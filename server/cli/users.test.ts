@@ -10,7 +10,11 @@ const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
 
 function users(database: string, args: string[], input: string) {
-  const result = spawnSync(tsx, [cli, ...args], { input, encoding: 'utf8', env: { ...process.env, VARNHOLT_DB: database } });
+  const result = spawnSync(tsx, [cli, ...args], {
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, VARNHOLT_DB: database },
+  });
   return { status: result.status, out: result.stdout + result.stderr };
 }
 
@@ -24,11 +28,15 @@ describe('users CLI', () => {
   it('adds an account whose piped password then logs in, and resets it, ending its sessions', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
     expect(users(database, ['add', 'alice'], 'first-password\n')).toMatchObject({ status: 0 });
-    expect(users(database, ['add', 'alice'], 'other-password\n')).toMatchObject({ status: 1, out: expect.stringContaining('exists') });
+    expect(users(database, ['add', 'alice'], 'other-password\n')).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('exists'),
+    });
 
     const server = await testApp({}, { database });
     app = server;
-    const login = (password: string) => post(server, '/checklogin', loginForm('alice', password)).then((reply) => reply.json());
+    const login = (password: string) =>
+      post(server, '/checklogin', loginForm('alice', password)).then((reply) => reply.json());
     const first = await login('first-password');
     expect(first).toMatchObject({ code: 0 });
 
@@ -45,8 +53,12 @@ describe('users CLI', () => {
     ['no name', ['add'], 'secret-password\n', 'usage'],
     ['a short password', ['add', 'bob'], 'short\n', 'at least 8'],
     ['a reset of a missing account', ['reset', 'nobody'], 'secret-password\n', 'no account'],
-  ])('refuses %s', (_case, args, input, message) => {
-    const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
-    expect(users(database, args, input)).toMatchObject({ status: 1, out: expect.stringContaining(message) });
-  }, 30_000);
+  ])(
+    'refuses %s',
+    (_case, args, input, message) => {
+      const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
+      expect(users(database, args, input)).toMatchObject({ status: 1, out: expect.stringContaining(message) });
+    },
+    30_000,
+  );
 });

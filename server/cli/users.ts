@@ -15,7 +15,8 @@ const shortestPassword = 8;
 async function run(args: readonly string[]): Promise<string> {
   const [action, name, ...rest] = args;
   if ((action !== 'add' && action !== 'reset') || name === undefined || rest.length > 0) throw new Error(usage);
-  if (name.trim() !== name || name === '' || name.length > 64) throw new Error('NAME must be 1 to 64 characters without surrounding spaces');
+  if (name.trim() !== name || name === '' || name.length > 64)
+    throw new Error('NAME must be 1 to 64 characters without surrounding spaces');
 
   const config = readConfig(process.env);
   const db = openDatabase(resolve(config.databasePath));
@@ -24,7 +25,8 @@ async function run(args: readonly string[]): Promise<string> {
     if (action === 'add' && existing !== undefined) throw new Error(`account "${name}" exists; use reset`);
     if (action === 'reset' && existing === undefined) throw new Error(`no account "${name}"; use add`);
     const password = await readPassword();
-    if ([...password].length < shortestPassword) throw new Error(`the password needs at least ${shortestPassword} characters`);
+    if ([...password].length < shortestPassword)
+      throw new Error(`the password needs at least ${shortestPassword} characters`);
     const hash = await hashPassword(password, defaultScryptCost);
     if (existing === undefined) {
       createAccount(db, name, hash, Date.now());

@@ -9,8 +9,9 @@ import { demo, loginToken, post, testApp } from '../test-support';
 let app: FastifyInstance;
 afterEach(() => app.close());
 
-const csp = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;object-src 'none';"
-  + "base-uri 'none';form-action 'self';frame-ancestors 'none';frame-src 'self'";
+const csp =
+  "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;object-src 'none';" +
+  "base-uri 'none';form-action 'self';frame-ancestors 'none';frame-src 'self'";
 
 describe('bodies the server cannot use', () => {
   it('answers a form over 64 KiB with 413 and a JSON refusal, and keeps serving', async () => {
@@ -41,7 +42,10 @@ describe('bodies the server cannot use', () => {
   ])('answers %s at login with a plain refusal', async (_case, payload) => {
     app = await testApp();
     const reply = await app.inject({
-      method: 'POST', url: '/checklogin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
+      method: 'POST',
+      url: '/checklogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 1, msg: '账号或密码错误' });
@@ -66,7 +70,11 @@ describe('bodies the server cannot use', () => {
 
   it('answers unknown paths and other methods with a JSON 404', async () => {
     app = await testApp();
-    for (const [method, url] of [['POST', '/api/nothing'], ['GET', '/checklogin'], ['PUT', '/api/unitRanking']] as const) {
+    for (const [method, url] of [
+      ['POST', '/api/nothing'],
+      ['GET', '/checklogin'],
+      ['PUT', '/api/unitRanking'],
+    ] as const) {
       const reply = await app.inject({ method, url });
       expect(reply.statusCode, `${method} ${url}`).toBeLessThan(500);
       expect(reply.json(), `${method} ${url}`).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
@@ -103,7 +111,9 @@ describe('static files', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.body).toContain('隐私政策');
     expect(reply.body).not.toMatch(/<script/i);
-    expect(reply.headers['content-security-policy']).toBe(csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
+    expect(reply.headers['content-security-policy']).toBe(
+      csp.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+    );
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
   });

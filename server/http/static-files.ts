@@ -12,8 +12,13 @@ const privacyPage = 'privacy.html';
  */
 export async function serveStaticFiles(app: FastifyInstance, appDir: string, publicDir: string): Promise<void> {
   const built = existsSync(join(appDir, 'index.html'));
-  if (!built) app.log.warn(`the app is not built (no ${join(appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`);
+  if (!built)
+    app.log.warn(
+      `the app is not built (no ${join(appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
+    );
   await app.register(fastifyStatic, { root: built ? appDir : publicDir, serve: built });
   const privacyDir = existsSync(join(appDir, privacyPage)) ? appDir : publicDir;
-  app.get(`/${privacyPage}`, { helmet: frameableBySameOrigin }, (_request, reply) => reply.sendFile(privacyPage, privacyDir));
+  app.get(`/${privacyPage}`, { helmet: frameableBySameOrigin }, (_request, reply) =>
+    reply.sendFile(privacyPage, privacyDir),
+  );
 }

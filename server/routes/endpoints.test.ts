@@ -28,7 +28,9 @@ const noData = { code: 404, msg: '暂无该企业该年度的数据' };
 const category = (label: string, count: string, amount?: string) => ({
   [label]: expect.any(String),
   [count]: expect.toSatisfy((value: unknown) => value === null || typeof value === 'number'),
-  ...(amount === undefined ? {} : { [amount]: expect.toSatisfy((value: unknown) => value === null || typeof value === 'number') }),
+  ...(amount === undefined
+    ? {}
+    : { [amount]: expect.toSatisfy((value: unknown) => value === null || typeof value === 'number') }),
 });
 
 describe('enterprise endpoints with a good token', () => {
@@ -48,11 +50,25 @@ describe('enterprise endpoints with a good token', () => {
       healthyData: {
         flpjBzxxb: { pjdj: graded.pj, pjsy: expect.any(String) },
         totalscore: graded.score,
-        zhEntity: { jzcsyl: expect.any(Number), yszkzl: expect.any(Number), zbbzzzl: expect.any(Number), zcfzl: expect.any(Number) },
-        zcfz_score: expect.any(Number), yynl_score: expect.any(Number), ylnl_score: expect.any(Number),
+        zhEntity: {
+          jzcsyl: expect.any(Number),
+          yszkzl: expect.any(Number),
+          zbbzzzl: expect.any(Number),
+          zcfzl: expect.any(Number),
+        },
+        zcfz_score: expect.any(Number),
+        yynl_score: expect.any(Number),
+        ylnl_score: expect.any(Number),
       },
     });
-    for (const list of ['zcfz_jbzblist', 'zcfz_xzzblist', 'yynl_jbzblist', 'yynl_xzzblist', 'ylnl_jbzblist', 'ylnl_xzzblist']) {
+    for (const list of [
+      'zcfz_jbzblist',
+      'zcfz_xzzblist',
+      'yynl_jbzblist',
+      'yynl_xzzblist',
+      'ylnl_jbzblist',
+      'ylnl_xzzblist',
+    ]) {
       const items = (answer.healthyData as Answer)[list];
       expect(items, list).toEqual(expect.arrayContaining([{ title: expect.any(String), value: expect.any(Number) }]));
     }
@@ -69,7 +85,10 @@ describe('enterprise endpoints with a good token', () => {
   });
 
   it.each([
-    ['api/rslist', { jblist: ['name', 'num'], sexlist: ['name', 'num'], edulist: ['name', 'num'], ages: ['name', 'value'] }],
+    [
+      'api/rslist',
+      { jblist: ['name', 'num'], sexlist: ['name', 'num'], edulist: ['name', 'num'], ages: ['name', 'value'] },
+    ],
     ['api/xzlist', { data: ['name', 'num', 'allmoney'] }],
     ['api/rzlist', { rzfslist: ['name', 'num', 'money'], zflxfslist: ['name', 'num', 'money'] }],
     ['api/dwtzlist', { jdlist: ['name', 'value', 'money'], qylist: ['name', 'value', 'money'] }],
@@ -78,7 +97,10 @@ describe('enterprise endpoints with a good token', () => {
   ] as const)('%s answers its lists under its own field names', async (path, lists) => {
     const answer = await ask(path, { unitID: graded.unitid, year: '2021' });
     expect(answer.code).toBe(0);
-    for (const [list, [label, count, amount]] of Object.entries(lists) as [string, readonly [string, string, string?]][]) {
+    for (const [list, [label, count, amount]] of Object.entries(lists) as [
+      string,
+      readonly [string, string, string?],
+    ][]) {
       const records = answer[list] as Answer[];
       expect(records.length, list).toBeGreaterThanOrEqual(2);
       for (const record of records) {
@@ -90,15 +112,24 @@ describe('enterprise endpoints with a good token', () => {
   it('answers the salary figures with the middle-management multiple apart from the decision-making one', async () => {
     const answer = await ask('api/xzlist', { unitID: graded.unitid, year: '2021' });
     const figures = (names: string[]) => Object.fromEntries(names.map((name) => [name, expect.any(Number)]));
-    expect(answer.jxpj_one).toEqual(figures(['bajhtotal', 'actiontotal', 'jhzb', 'sjzb', 'sjzjhbl', 'yjxs', 'jcglcgzfyze', 'zcglgzfyze']));
+    expect(answer.jxpj_one).toEqual(
+      figures(['bajhtotal', 'actiontotal', 'jhzb', 'sjzb', 'sjzjhbl', 'yjxs', 'jcglcgzfyze', 'zcglgzfyze']),
+    );
     expect(answer.jxpj_two).toEqual(figures(['actiontotal', 'qypjgz', 'jcglcbs', 'zcglcbs']));
     const { jcglcbs, zcglcbs } = answer.jxpj_two as { jcglcbs: number; zcglcbs: number };
     expect(jcglcbs).toBeGreaterThan(zcglcbs);
   });
 
   it.each([
-    'api/healthyData', 'api/yearStatistics', 'api/rslist', 'api/xzlist', 'api/rzlist', 'api/dwtzlist', 'api/zczllist',
-    'api/gcgllist', 'api/wagesData',
+    'api/healthyData',
+    'api/yearStatistics',
+    'api/rslist',
+    'api/xzlist',
+    'api/rzlist',
+    'api/dwtzlist',
+    'api/zczllist',
+    'api/gcgllist',
+    'api/wagesData',
   ])('%s refuses an enterprise without figures for the year, and an unknown one', async (path) => {
     expect(await ask(path, { unitID: ungraded.unitid, year: '2021', type: '' })).toEqual(noData);
     expect(await ask(path, { unitID: 'QY999', year: '2021', type: '' })).toEqual(noData);
@@ -114,12 +145,20 @@ describe('list endpoints with a good token', () => {
     const records = all.data as Answer[];
     expect(records).toHaveLength(15);
     for (const record of records) {
-      expect(record).toMatchObject({ unitname: expect.any(String), type: expect.any(String), yjlx: expect.any(String), xxsm: expect.any(String) });
+      expect(record).toMatchObject({
+        unitname: expect.any(String),
+        type: expect.any(String),
+        yjlx: expect.any(String),
+        xxsm: expect.any(String),
+      });
     }
     for (const type of kinds) {
       const one = await ask('api/yjxxList', { year: '2021', type, pageNo: '1', pageSize: '15' });
       expect((one.data as Answer[]).length, type).toBe(15);
-      expect((one.data as Answer[]).every((record) => record.type === type), type).toBe(true);
+      expect(
+        (one.data as Answer[]).every((record) => record.type === type),
+        type,
+      ).toBe(true);
     }
     const unknownKind = await ask('api/yjxxList', { year: '2021', type: '其他预警', pageNo: '1', pageSize: '15' });
     expect(unknownKind).toMatchObject({ code: 0, data: [] });
@@ -131,17 +170,39 @@ describe('list endpoints with a good token', () => {
     const records = answer.data as Answer[];
     expect(records).toHaveLength(15);
     for (const record of records) {
-      expect(record).toMatchObject({ titlename: expect.any(String), sjunitname: expect.any(String), xmname: expect.any(String), xxsm: expect.any(String) });
+      expect(record).toMatchObject({
+        titlename: expect.any(String),
+        sjunitname: expect.any(String),
+        xmname: expect.any(String),
+        xxsm: expect.any(String),
+      });
     }
   });
 
   it('pages the 40 projects into 15, 15 and 10, each with every field of the detail', async () => {
-    const pages = await Promise.all(['1', '2', '3', '4'].map((pageNo) => ask('api/qytzgList', { pageNo, pageSize: '15' })));
+    const pages = await Promise.all(
+      ['1', '2', '3', '4'].map((pageNo) => ask('api/qytzgList', { pageNo, pageSize: '15' })),
+    );
     expect(pages.map((page) => (page.data as { list: unknown[] }).list.length)).toEqual([15, 15, 10, 0]);
     expect(pages.map((page) => (page.data as { pages: number }).pages)).toEqual([3, 3, 3, 3]);
-    const fields = ['xmname', 'xmjsunitname', 'yzunitname', 'jhwcdate', 'sjwcdate', 'jhwctze', 'sjwctze', 'bgqtzwce',
-      'bgqxzgdzc', 'sjgdzc', 'jhgdzcjfsyl', 'bl', 'msg', 'color'];
-    for (const record of (pages[0]?.data as { list: Answer[] }).list) expect(Object.keys(record)).toEqual(expect.arrayContaining(fields));
+    const fields = [
+      'xmname',
+      'xmjsunitname',
+      'yzunitname',
+      'jhwcdate',
+      'sjwcdate',
+      'jhwctze',
+      'sjwctze',
+      'bgqtzwce',
+      'bgqxzgdzc',
+      'sjgdzc',
+      'jhgdzcjfsyl',
+      'bl',
+      'msg',
+      'color',
+    ];
+    for (const record of (pages[0]?.data as { list: Answer[] }).list)
+      expect(Object.keys(record)).toEqual(expect.arrayContaining(fields));
   });
 });
 
@@ -159,15 +220,25 @@ describe('odd form values', () => {
     ['a page size of 0', 'api/qytzgList', { pageNo: '1', pageSize: '0' }, badRequest],
     ['a page size over 100', 'api/qytzgList', { pageNo: '1', pageSize: '101' }, badRequest],
     ['a year without a ranking', 'api/unitRanking', { year: '1999', unitID: '' }, { code: 0, msg: '', list: [] }],
-    ['a huge page', 'api/qytzgList', { pageNo: '9'.repeat(400), pageSize: '15' }, { code: 0, msg: '', data: { list: [], pages: 3 } }],
-    ['a huge page of warnings', 'api/yjxxList', { year: '2021', pageNo: '123456789012', pageSize: '15' }, { code: 0, msg: '', data: [], pages: 4 }],
+    [
+      'a huge page',
+      'api/qytzgList',
+      { pageNo: '9'.repeat(400), pageSize: '15' },
+      { code: 0, msg: '', data: { list: [], pages: 3 } },
+    ],
+    [
+      'a huge page of warnings',
+      'api/yjxxList',
+      { year: '2021', pageNo: '123456789012', pageSize: '15' },
+      { code: 0, msg: '', data: [], pages: 4 },
+    ],
   ])('%s', async (_case, path, form, expected) => {
     expect(await ask(path, form)).toEqual(expected);
   });
 
   it('fills in page 1 and 15 rows when paging values are left out', async () => {
     const answer = await ask('api/qytzgList', '');
-    expect((answer.data as { list: unknown[]; pages: number })).toMatchObject({ pages: 3, list: expect.any(Array) });
+    expect(answer.data as { list: unknown[]; pages: number }).toMatchObject({ pages: 3, list: expect.any(Array) });
     expect((answer.data as { list: unknown[] }).list).toHaveLength(15);
   });
 });

@@ -10,13 +10,19 @@ let app: FastifyInstance;
 afterEach(() => app.close());
 
 const login = (account: string, password: string, from?: string) =>
-  post(app, '/checklogin', loginForm(account, password), { from }).then((reply) => reply.json<Record<string, unknown>>());
+  post(app, '/checklogin', loginForm(account, password), { from }).then((reply) =>
+    reply.json<Record<string, unknown>>(),
+  );
 
 describe('checklogin', () => {
   it('answers a good login with a token and the user record', async () => {
     app = await testApp();
     const answer = await login(demo.user, demo.password);
-    expect(answer).toMatchObject({ code: 0, msg: '', userInfo: { value: { unitID: expect.any(String), LOGINID: demo.user } } });
+    expect(answer).toMatchObject({
+      code: 0,
+      msg: '',
+      userInfo: { value: { unitID: expect.any(String), LOGINID: demo.user } },
+    });
     expect(answer.token).toMatch(/^[\w-]{22}\.[\w-]{43}$/);
     const second = await login(demo.user, demo.password);
     expect(second.token).not.toBe(answer.token);

@@ -4,9 +4,22 @@ import { loginToken, post, testApp, testClock } from '../test-support';
 
 const sessionExpired = { code: 401, msg: '登录已失效，请重新登录' };
 const apiPaths = [
-  'api/unitRanking', 'api/healthyData', 'api/yearStatistics', 'api/rslist', 'api/xzlist', 'api/rzlist',
-  'api/dwtzlist', 'api/zczllist', 'api/gcgllist', 'api/yjxxList', 'api/tsxxList', 'api/qytzgList',
-  'api/monthStatistics', 'api/unitlist', 'api/wagesData', 'api/gztData',
+  'api/unitRanking',
+  'api/healthyData',
+  'api/yearStatistics',
+  'api/rslist',
+  'api/xzlist',
+  'api/rzlist',
+  'api/dwtzlist',
+  'api/zczllist',
+  'api/gcgllist',
+  'api/yjxxList',
+  'api/tsxxList',
+  'api/qytzgList',
+  'api/monthStatistics',
+  'api/unitlist',
+  'api/wagesData',
+  'api/gztData',
 ];
 const form = { unitID: 'QY001', year: '2021', type: '', pageNo: '1', pageSize: '15' };
 
@@ -49,7 +62,10 @@ describe('token check of the api paths', () => {
   it('refuses a request without the header at all', async () => {
     app = await testApp();
     const reply = await app.inject({
-      method: 'POST', url: '/api/unitRanking', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'year=2021',
+      method: 'POST',
+      url: '/api/unitRanking',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'year=2021',
     });
     expect(reply.json()).toEqual(sessionExpired);
   });
@@ -58,7 +74,8 @@ describe('token check of the api paths', () => {
     const clock = testClock();
     app = await testApp({ clock, tokenTtlHours: 2 });
     const token = await loginToken(app);
-    const ranking = () => post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token }).then((reply) => reply.json());
+    const ranking = () =>
+      post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token }).then((reply) => reply.json());
     clock.now += 2 * 3600_000 - 1;
     expect(await ranking()).toMatchObject({ code: 0 });
     clock.now += 1;
@@ -68,7 +85,10 @@ describe('token check of the api paths', () => {
   it('refuses before reading the body, so a bad token gets no body error either', async () => {
     app = await testApp();
     const reply = await app.inject({
-      method: 'POST', url: '/api/unitRanking', headers: { 'content-type': 'application/json' }, payload: '{"year":2021}',
+      method: 'POST',
+      url: '/api/unitRanking',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"year":2021}',
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual(sessionExpired);

@@ -29,8 +29,8 @@ const warningsPerKind = 16;
 const hintsPerYear = 24;
 
 const timestamp = (random: Random, year: number): string =>
-  `${year}-${String(random.int(1, 12)).padStart(2, '0')}-${String(random.int(1, 28)).padStart(2, '0')} `
-  + `${String(random.int(8, 18)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`;
+  `${year}-${String(random.int(1, 12)).padStart(2, '0')}-${String(random.int(1, 28)).padStart(2, '0')} ` +
+  `${String(random.int(8, 18)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}:00`;
 
 const operationPhrases: Record<Colour, string> = {
   红色: '已超出预警上限，请立即核查经营风险',
@@ -64,7 +64,11 @@ function warning(random: Random, context: YearContext, type: string, yjlx: Colou
     const project = random.pick(context.projects);
     const ratio = random.amount(...progressPhrases[yjlx].ratio, 1);
     return {
-      year, type, yjlx, yjsj, unitid: project.yzunitid,
+      year,
+      type,
+      yjlx,
+      yjsj,
+      unitid: project.yzunitid,
       xxsm: `项目“${project.xmname}”实际资产与计划资产比例为${ratio}%，${progressPhrases[yjlx].phrase}。`,
     };
   }
@@ -72,12 +76,20 @@ function warning(random: Random, context: YearContext, type: string, yjlx: Colou
   if (type === '薪酬预警') {
     const share = random.amount(...salaryPhrases[yjlx].share, 1);
     return {
-      year, type, yjlx, yjsj, unitid: record.unitid,
+      year,
+      type,
+      yjlx,
+      yjsj,
+      unitid: record.unitid,
       xxsm: `${year}年累计发放工资占年度备案计划的${share}%，${salaryPhrases[yjlx].phrase}。`,
     };
   }
   return {
-    year, type, yjlx, yjsj, unitid: record.unitid,
+    year,
+    type,
+    yjlx,
+    yjsj,
+    unitid: record.unitid,
     xxsm: `${year}年资产负债率为${record.zcfzl}%，净资产收益率为${record.jzcsyl}%，${operationPhrases[yjlx]}。`,
   };
 }
@@ -86,14 +98,18 @@ function warning(random: Random, context: YearContext, type: string, yjlx: Colou
 export function generateWarnings(random: Random, context: YearContext): Warning[] {
   return warningKinds.flatMap((type, kindIndex) =>
     Array.from({ length: warningsPerKind }, (_, index) =>
-      warning(random, context, type, warningColours[(index + kindIndex) % warningColours.length] ?? '绿色')),
+      warning(random, context, type, warningColours[(index + kindIndex) % warningColours.length] ?? '绿色'),
+    ),
   );
 }
 
 // Hints colour their subject by a colour-mark name, or carry none.
 const hintMarks = ['red', 'orange', 'yellow', 'green', null] as const;
 const hintSubjects = [
-  { title: '转固进度提示', text: (ratio: number) => `该项目实际资产与计划资产比例为${ratio}%，请按计划推进资产交付使用并及时办理转固手续。` },
+  {
+    title: '转固进度提示',
+    text: (ratio: number) => `该项目实际资产与计划资产比例为${ratio}%，请按计划推进资产交付使用并及时办理转固手续。`,
+  },
   { title: '资料报送提醒', text: () => '请于本月底前报送项目竣工决算资料及固定资产交付使用清单。' },
   { title: '计划完成时间临近', text: () => '项目计划完成时间临近，请核实实际进度并及时更新计划完成时间。' },
 ];

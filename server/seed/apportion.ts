@@ -11,7 +11,8 @@ export function apportion(total: number, weights: readonly number[], caps?: read
     const exact = open.map((index) => (rest * (weights[index] ?? 0)) / weightSum);
     const floors = exact.map(Math.floor);
     let leftover = rest - floors.reduce((sum, value) => sum + value, 0);
-    const byRemainder = exact.map((value, at) => ({ at, remainder: value - Math.floor(value) }))
+    const byRemainder = exact
+      .map((value, at) => ({ at, remainder: value - Math.floor(value) }))
       .sort((a, b) => b.remainder - a.remainder);
     for (const { at } of byRemainder) {
       if (leftover === 0) break;

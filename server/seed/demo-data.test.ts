@@ -53,7 +53,9 @@ describe('demo data', () => {
       expect(record.totalscore).toBeLessThanOrEqual(1000);
       for (const ability of ['zcfz', 'yynl', 'ylnl'] as const) {
         expect(scores[ability]).toBeLessThanOrEqual(maxima[ability]);
-        const sum = record.indicators.filter((item) => item.ability === ability).reduce((total, item) => total + tenths(item.value), 0);
+        const sum = record.indicators
+          .filter((item) => item.ability === ability)
+          .reduce((total, item) => total + tenths(item.value), 0);
         expect(sum, `${record.unitid} ${record.year} ${ability}`).toBe(tenths(scores[ability]));
       }
     }
@@ -70,11 +72,15 @@ describe('demo data', () => {
     const withFigures = new Set(data.categories.map((row) => `${row.unitid}/${row.year}`));
     expect(withFigures).toEqual(new Set(data.health.map((record) => `${record.unitid}/${record.year}`)));
     expect(data.salary).toHaveLength(data.health.length);
-    const fourChartLists = data.categories.filter((row) => !['jblist', 'sexlist', 'edulist', 'ages', 'data'].includes(row.list));
+    const fourChartLists = data.categories.filter(
+      (row) => !['jblist', 'sexlist', 'edulist', 'ages', 'data'].includes(row.list),
+    );
     expect(fourChartLists.some((row) => row.count === null)).toBe(true);
     expect(fourChartLists.some((row) => row.amount === null)).toBe(true);
     expect(data.categories.some((row) => row.list === 'ages' && row.count === null)).toBe(true);
-    expect(data.categories.some((row) => row.list === 'data' && (row.count === null || row.amount === null))).toBe(true);
+    expect(data.categories.some((row) => row.list === 'data' && (row.count === null || row.amount === null))).toBe(
+      true,
+    );
   });
 
   it.each(seedYears)('has at least 40 warnings in %i, every kind in every colour word', (year) => {
@@ -89,8 +95,9 @@ describe('demo data', () => {
 
   it('counts the salary warnings of an enterprise in its salary figures', () => {
     for (const figures of data.salary) {
-      const warnings = data.warnings.filter((warning) =>
-        warning.unitid === figures.unitid && warning.year === figures.year && warning.type === '薪酬预警');
+      const warnings = data.warnings.filter(
+        (warning) => warning.unitid === figures.unitid && warning.year === figures.year && warning.type === '薪酬预警',
+      );
       expect(figures.yjxs).toBe(warnings.length);
     }
   });
@@ -98,7 +105,9 @@ describe('demo data', () => {
   it('has 40 projects in 3 pages, with every progress colour word, an unknown one, and empty figures', () => {
     expect(data.projects).toHaveLength(40);
     expect(projectsPage(db, { pageNo: 1, pageSize: 15 }).pages).toBe(3);
-    expect(new Set(data.projects.map((project) => project.color))).toEqual(new Set(['绿色', '红色', '橙色', '黄色', '灰色']));
+    expect(new Set(data.projects.map((project) => project.color))).toEqual(
+      new Set(['绿色', '红色', '橙色', '黄色', '灰色']),
+    );
     expect(data.projects.some((project) => project.sjwcdate === null)).toBe(true);
     expect(data.projects.some((project) => project.sjwcdate === '')).toBe(true);
     expect(data.projects.some((project) => project.bgqxzgdzc === 0)).toBe(true);

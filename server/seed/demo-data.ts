@@ -29,7 +29,9 @@ export function generateDemoData(): DemoData {
     const health = generateHealth(random, enterprises, year);
     const warnings = generateWarnings(random, { year, health, projects });
     for (const record of health) {
-      const salaryWarnings = warnings.filter((item) => item.unitid === record.unitid && item.type === '薪酬预警').length;
+      const salaryWarnings = warnings.filter(
+        (item) => item.unitid === record.unitid && item.type === '薪酬预警',
+      ).length;
       const modules = generateModules(random, record.unitid, year, salaryWarnings);
       data.categories.push(...modules.categories);
       data.salary.push(modules.salary);

@@ -33,9 +33,15 @@ function gradesFor(random: Random, count: number, base: readonly string[]): stri
 }
 
 /** Grade per enterprise for one year; the stronger (after this year's luck) get the better grades. */
-function assignGrades(random: Random, enterprises: readonly Enterprise[], withoutData: number, base: readonly string[]) {
+function assignGrades(
+  random: Random,
+  enterprises: readonly Enterprise[],
+  withoutData: number,
+  base: readonly string[],
+) {
   const shuffled = random.shuffle(enterprises);
-  const rated = shuffled.slice(withoutData)
+  const rated = shuffled
+    .slice(withoutData)
     .map((enterprise) => ({ enterprise, form: enterprise.strength + random.amount(-0.2, 0.2, 3) }))
     .sort((a, b) => b.form - a.form);
   const grades = gradesFor(random, rated.length, base);
@@ -48,15 +54,26 @@ function indicatorsOf(random: Random, key: AbilityKey, score: number, weak: bool
   if (ability === undefined) return [];
   const basicShare = Math.round(score * random.amount(0.55, 0.7, 3));
   const zeroAt = weak ? random.int(0, ability.corrective.length - 1) : -1;
-  const basic = apportion(basicShare, ability.basic.map(() => random.amount(0.6, 1.4, 3)));
+  const basic = apportion(
+    basicShare,
+    ability.basic.map(() => random.amount(0.6, 1.4, 3)),
+  );
   const corrective = apportion(
     score - basicShare,
     ability.corrective.map((_, index) => (index === zeroAt ? 0 : random.amount(0.6, 1.4, 3))),
   );
   return [
-    ...ability.basic.map((title, index) => ({ ability: key, kind: 'jb' as const, title, value: tenths(basic[index] ?? 0) })),
+    ...ability.basic.map((title, index) => ({
+      ability: key,
+      kind: 'jb' as const,
+      title,
+      value: tenths(basic[index] ?? 0),
+    })),
     ...ability.corrective.map((title, index) => ({
-      ability: key, kind: 'xz' as const, title, value: tenths(corrective[index] ?? 0),
+      ability: key,
+      kind: 'xz' as const,
+      title,
+      value: tenths(corrective[index] ?? 0),
     })),
   ];
 }
@@ -69,7 +86,9 @@ function healthRecord(random: Random, unitid: string, year: number, grade: strin
   const failing = weak ? random.int(0, abilities.length - 1) : -1;
   const scores = apportion(
     total,
-    abilities.map((ability, index) => ability.max * (index === failing ? random.amount(0.25, 0.5, 3) : random.amount(0.6, 1.4, 3))),
+    abilities.map(
+      (ability, index) => ability.max * (index === failing ? random.amount(0.25, 0.5, 3) : random.amount(0.6, 1.4, 3)),
+    ),
     abilities.map((ability) => ability.max * 10),
   );
   const [zcfz = 0, yynl = 0, ylnl = 0] = scores;
@@ -101,7 +120,12 @@ export function generateHealth(random: Random, enterprises: readonly Enterprise[
   const subsidiaries = enterprises.filter((enterprise) => !enterprise.isGroup);
   const assigned = [
     ...assignGrades(random, groups, groupWithoutData, groupGrades),
-    ...assignGrades(random, subsidiaries, subsidiariesWithoutData, gradeBands.flatMap((band) => [band.grade, band.grade, band.grade])),
+    ...assignGrades(
+      random,
+      subsidiaries,
+      subsidiariesWithoutData,
+      gradeBands.flatMap((band) => [band.grade, band.grade, band.grade]),
+    ),
   ];
   return assigned
     .filter(({ grade }) => grade !== noGrade)

@@ -7,7 +7,9 @@ export function seedIfEmpty(db: Db): boolean {
   if (existing > 0) return false;
   const data = generateDemoData();
   const insert = (sql: string) => db.prepare(sql);
-  const enterprise = insert('INSERT INTO enterprises (unitid, unitname, position) VALUES (@unitid, @unitname, @position)');
+  const enterprise = insert(
+    'INSERT INTO enterprises (unitid, unitname, position) VALUES (@unitid, @unitname, @position)',
+  );
   const health = insert(`INSERT INTO health (unitid, year, totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
     jzcsyl, yszkzl, zbbzzzl, zcfzl) VALUES (@unitid, @year, @totalscore, @pjdj, @pjsy, @zcfz_score, @yynl_score,
     @ylnl_score, @jzcsyl, @yszkzl, @zbbzzzl, @zcfzl)`);

@@ -28,14 +28,33 @@ interface CategoryList {
 }
 
 // The four two-list modules; counts and amounts are independent of the other figures.
-const categoryLists: Record<Exclude<ModuleListName, 'jblist' | 'sexlist' | 'edulist' | 'ages' | 'data'>, CategoryList> = {
-  rzfslist: { labels: ['银行贷款', '发行债券', '融资租赁', '信托融资', '股东借款'], count: [0, 12], amountEach: [200, 5000] },
-  zflxfslist: { labels: ['按月付息', '按季付息', '到期一次还本付息', '等额本息'], count: [0, 10], amountEach: [200, 5000] },
-  jdlist: { labels: ['项目立项', '尽职调查', '投资决策', '投资实施', '投后管理'], count: [0, 8], amountEach: [100, 8000] },
+const categoryLists: Record<
+  Exclude<ModuleListName, 'jblist' | 'sexlist' | 'edulist' | 'ages' | 'data'>,
+  CategoryList
+> = {
+  rzfslist: {
+    labels: ['银行贷款', '发行债券', '融资租赁', '信托融资', '股东借款'],
+    count: [0, 12],
+    amountEach: [200, 5000],
+  },
+  zflxfslist: {
+    labels: ['按月付息', '按季付息', '到期一次还本付息', '等额本息'],
+    count: [0, 10],
+    amountEach: [200, 5000],
+  },
+  jdlist: {
+    labels: ['项目立项', '尽职调查', '投资决策', '投资实施', '投后管理'],
+    count: [0, 8],
+    amountEach: [100, 8000],
+  },
   qylist: { labels: ['区内', '市内区外', '省内市外', '省外', '境外'], count: [0, 8], amountEach: [100, 8000] },
   zlfslist: { labels: ['公开招租', '协议出租', '续租'], count: [1, 40], amountEach: [2, 120] },
   zffslist: { labels: ['月付', '季付', '半年付', '年付'], count: [1, 30], amountEach: [2, 120] },
-  xmlblist: { labels: ['房屋建筑', '市政道路', '水利工程', '园林绿化', '装饰装修'], count: [0, 15], amountEach: [50, 6000] },
+  xmlblist: {
+    labels: ['房屋建筑', '市政道路', '水利工程', '园林绿化', '装饰装修'],
+    count: [0, 15],
+    amountEach: [50, 6000],
+  },
   xmztlist: { labels: ['未开工', '在建', '已竣工', '已结算'], count: [0, 15], amountEach: [50, 6000] },
 };
 
@@ -50,7 +69,11 @@ function categoryRows(random: Random, unitid: string, year: number): CategoryRow
       const count = random.int(shape.count[0], shape.count[1]);
       const amount = round2(count * random.amount(shape.amountEach[0], shape.amountEach[1], 2));
       return {
-        unitid, year, list, position, label,
+        unitid,
+        year,
+        list,
+        position,
+        label,
         count: random.chance(nullShare) ? null : count,
         amount: random.chance(nullShare) ? null : amount,
       };
@@ -66,19 +89,35 @@ interface Staff {
 
 function staffRows(random: Random, unitid: string, year: number): { rows: CategoryRow[]; staff: Staff } {
   const levels: [string, Range][] = [
-    ['决策管理层', [3, 9]], ['中层管理人员', [8, 40]], ['一般管理人员', [10, 60]],
-    ['专业技术人员', [10, 120]], ['生产服务人员', [20, 300]],
+    ['决策管理层', [3, 9]],
+    ['中层管理人员', [8, 40]],
+    ['一般管理人员', [10, 60]],
+    ['专业技术人员', [10, 120]],
+    ['生产服务人员', [20, 300]],
   ];
   const levelCounts = levels.map(([, [min, max]]) => random.int(min, max));
   const total = levelCounts.reduce((sum, count) => sum + count, 0);
   const male = Math.round(total * random.amount(0.5, 0.72, 3));
   const education = ['博士研究生', '硕士研究生', '大学本科', '大学专科', '高中及以下'];
-  const educationCounts = apportion(total, [0.02, 0.12, 0.45, 0.26, 0.15].map((weight) => weight * random.amount(0.7, 1.3, 3)));
+  const educationCounts = apportion(
+    total,
+    [0.02, 0.12, 0.45, 0.26, 0.15].map((weight) => weight * random.amount(0.7, 1.3, 3)),
+  );
   const [decision = 0, middle = 0] = levelCounts;
   const ageBands = ['35岁以下', '36-45岁', '46-55岁', '56岁以上'];
-  const ageCounts = apportion(decision + middle, [0.15, 0.35, 0.35, 0.15].map((weight) => weight * random.amount(0.6, 1.4, 3)));
-  const row = (list: ModuleListName, position: number, label: string, count: number | null): CategoryRow =>
-    ({ unitid, year, list, position, label, count, amount: null });
+  const ageCounts = apportion(
+    decision + middle,
+    [0.15, 0.35, 0.35, 0.15].map((weight) => weight * random.amount(0.6, 1.4, 3)),
+  );
+  const row = (list: ModuleListName, position: number, label: string, count: number | null): CategoryRow => ({
+    unitid,
+    year,
+    list,
+    position,
+    label,
+    count,
+    amount: null,
+  });
   return {
     staff: { decision, middle, total },
     rows: [
@@ -105,7 +144,13 @@ function salary(random: Random, unitid: string, year: number, staff: Staff, sala
   const counts = categories.map(([, count], at) => (at === last && random.chance(0.25) ? null : count));
   const amounts = paid.map((amount, at) => (at === last && random.chance(0.25) ? null : amount));
   const rows: CategoryRow[] = categories.map(([label], position) => ({
-    unitid, year, list: 'data', position, label, count: counts[position] ?? null, amount: amounts[position] ?? null,
+    unitid,
+    year,
+    list: 'data',
+    position,
+    label,
+    count: counts[position] ?? null,
+    amount: amounts[position] ?? null,
   }));
   const wageTotal = round2(amounts.reduce<number>((sum, amount) => sum + (amount ?? 0), 0));
   const people = counts.reduce<number>((sum, count) => sum + (count ?? 0), 0);

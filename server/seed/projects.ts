@@ -21,12 +21,40 @@ export interface Project {
 
 export const projectCount = 40;
 
-const places = ['北湖片区', '西岭新区', '东港物流园', '南川科技园', '老城', '滨河', '云杉路', '青石镇', '松林湾', '金桥'];
-const works = [
-  '道路改造工程', '安置房建设项目', '污水处理厂扩建工程', '综合管廊工程', '标准厂房项目',
-  '体育中心建设项目', '智慧停车场项目', '学校新建工程', '河道整治工程', '人才公寓项目',
+const places = [
+  '北湖片区',
+  '西岭新区',
+  '东港物流园',
+  '南川科技园',
+  '老城',
+  '滨河',
+  '云杉路',
+  '青石镇',
+  '松林湾',
+  '金桥',
 ];
-const builderStems = ['Brennow', 'Calderick', 'Durnshaw', 'Evenmoor', 'Fallowmere', 'Grisholt', 'Hallistan', 'Ivorcombe'];
+const works = [
+  '道路改造工程',
+  '安置房建设项目',
+  '污水处理厂扩建工程',
+  '综合管廊工程',
+  '标准厂房项目',
+  '体育中心建设项目',
+  '智慧停车场项目',
+  '学校新建工程',
+  '河道整治工程',
+  '人才公寓项目',
+];
+const builderStems = [
+  'Brennow',
+  'Calderick',
+  'Durnshaw',
+  'Evenmoor',
+  'Fallowmere',
+  'Grisholt',
+  'Hallistan',
+  'Ivorcombe',
+];
 const builderTrades = ['Construction Engineering', 'Municipal Engineering', 'Building Group', 'Civil Works'];
 
 // The judgement follows the ratio of actual to planned fixed assets; "灰色" marks projects that have
@@ -38,7 +66,12 @@ const judgements = [
   { color: '红色', from: 0, msg: '转固进度严重滞后，请督促整改' },
 ];
 const notStarted = { color: '灰色', msg: '项目尚未进入转固阶段' };
-const ratioBands: [number, number][] = [[1, 1.15], [0.86, 0.99], [0.61, 0.84], [0.3, 0.59]];
+const ratioBands: [number, number][] = [
+  [1, 1.15],
+  [0.86, 0.99],
+  [0.61, 0.84],
+  [0.3, 0.59],
+];
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 const date = (random: Random, year: number): string =>
@@ -58,8 +91,15 @@ export function generateProjects(random: Random, enterprises: readonly Enterpris
     };
     if (id % 10 === 0) {
       return {
-        ...base, sjwcdate: null, sjwctze: 0, bgqtzwce: 0, bgqxzgdzc: 0, sjgdzc: 0,
-        jhgdzcjfsyl: random.amount(60, 100, 1), bl: 0, ...notStarted,
+        ...base,
+        sjwcdate: null,
+        sjwctze: 0,
+        bgqtzwce: 0,
+        bgqxzgdzc: 0,
+        sjgdzc: 0,
+        jhgdzcjfsyl: random.amount(60, 100, 1),
+        bl: 0,
+        ...notStarted,
       };
     }
     const [low, high] = random.pick(ratioBands);

@@ -10,9 +10,11 @@ export function unitList(db: Db) {
 /** Warnings per month of a year, of one enterprise or (without one) of all. */
 export function monthlyWarnings(db: Db, year: number, unitid: string | undefined): Series {
   const rows = db
-    .prepare<{ year: number; unitid: string | null }, { month: number; n: number }>(`
+    .prepare<{ year: number; unitid: string | null }, { month: number; n: number }>(
+      `
       SELECT CAST(substr(yjsj, 6, 2) AS INTEGER) AS month, COUNT(*) AS n FROM warnings
-      WHERE year = @year AND (@unitid IS NULL OR unitid = @unitid) GROUP BY month`)
+      WHERE year = @year AND (@unitid IS NULL OR unitid = @unitid) GROUP BY month`,
+    )
     .all({ year, unitid: unitid ?? null });
   const months = Array.from({ length: 12 }, (_, index) => index + 1);
   return {

@@ -34,8 +34,10 @@ const indicatorLists = ['zcfz', 'yynl', 'ylnl'].flatMap((ability) => ['jb', 'xz'
 /** The `healthyData` record of an enterprise in a year, or undefined when it has no figures then. */
 export function healthOf(db: Db, unitid: string, year: number) {
   const row = db
-    .prepare<[string, number], HealthFigures>(`SELECT totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
-      jzcsyl, yszkzl, zbbzzzl, zcfzl FROM health WHERE unitid = ? AND year = ?`)
+    .prepare<[string, number], HealthFigures>(
+      `SELECT totalscore, pjdj, pjsy, zcfz_score, yynl_score, ylnl_score,
+      jzcsyl, yszkzl, zbbzzzl, zcfzl FROM health WHERE unitid = ? AND year = ?`,
+    )
     .get(unitid, year);
   if (row === undefined) return undefined;
   const indicators = db
@@ -46,7 +48,8 @@ export function healthOf(db: Db, unitid: string, year: number) {
   const lists = Object.fromEntries(
     indicatorLists.map(({ ability, kind }) => [
       `${ability}_${kind}zblist`,
-      indicators.filter((item) => item.ability === ability && item.kind === kind)
+      indicators
+        .filter((item) => item.ability === ability && item.kind === kind)
         .map(({ title, value }) => ({ title, value })),
     ]),
   );

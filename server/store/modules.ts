@@ -22,11 +22,13 @@ export function categoryListsOf(db: Db, unitid: string, year: number, shapes: re
   return Object.fromEntries(
     shapes.map((shape) => [
       shape.list,
-      rows.filter((row) => row.list === shape.list).map((row) => ({
-        [shape.label]: row.label,
-        [shape.count]: row.count,
-        ...(shape.amount === undefined ? {} : { [shape.amount]: row.amount }),
-      })),
+      rows
+        .filter((row) => row.list === shape.list)
+        .map((row) => ({
+          [shape.label]: row.label,
+          [shape.count]: row.count,
+          ...(shape.amount === undefined ? {} : { [shape.amount]: row.amount }),
+        })),
     ]),
   );
 }
@@ -50,8 +52,10 @@ export interface SalaryFigures {
 /** The salary-performance records `jxpj_one` (plan and payment) and `jxpj_two` (wage structure). */
 export function salaryOf(db: Db, unitid: string, year: number) {
   const row = db
-    .prepare<[string, number], SalaryFigures>(`SELECT bajhtotal, actiontotal, jhzb, sjzb, sjzjhbl, yjxs, jcglcgzfyze,
-      zcglgzfyze, zgzgzfy, qypjgz, jcglcbs, zcglcbs FROM salary WHERE unitid = ? AND year = ?`)
+    .prepare<[string, number], SalaryFigures>(
+      `SELECT bajhtotal, actiontotal, jhzb, sjzb, sjzjhbl, yjxs, jcglcgzfyze,
+      zcglgzfyze, zgzgzfy, qypjgz, jcglcbs, zcglcbs FROM salary WHERE unitid = ? AND year = ?`,
+    )
     .get(unitid, year);
   if (row === undefined) return undefined;
   return {

@@ -13,10 +13,12 @@ export interface RankingRow {
  */
 export function rankingOf(db: Db, year: number): RankingRow[] {
   return db
-    .prepare<{ year: number }, RankingRow>(`
+    .prepare<{ year: number }, RankingRow>(
+      `
       SELECT e.unitid, e.unitname, COALESCE(h.totalscore, 0) AS score, COALESCE(h.pjdj, '无') AS pj
       FROM enterprises e LEFT JOIN health h ON h.unitid = e.unitid AND h.year = @year
       WHERE EXISTS (SELECT 1 FROM health WHERE year = @year)
-      ORDER BY h.totalscore IS NULL, h.totalscore DESC, e.position`)
+      ORDER BY h.totalscore IS NULL, h.totalscore DESC, e.position`,
+    )
     .all({ year });
 }

@@ -14,8 +14,12 @@ export function issueToken(db: Db, accountId: number, now: number, ttlMs: number
   const selector = randomBytes(selectorBytes).toString('base64url');
   const verifier = randomBytes(verifierBytes);
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)')
-    .run(selector, digest(verifier), accountId, now + ttlMs);
+  db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    selector,
+    digest(verifier),
+    accountId,
+    now + ttlMs,
+  );
   return `${selector}.${verifier.toString('base64url')}`;
 }
 

@@ -18,7 +18,14 @@ export function createJbBar(charts: ChartFacility, id: string, gzdata: unknown, 
     plot: { margins: { left: 3, right: 4, bottom: 0, top: 10 }, labelsInsideMargins: true },
     categoryAxis: { labels: readLabels(titles), label: { colour: white } },
     valueAxis: { label: { colour: white } },
-    series: [{ values: readFigures(gzdata), fill: barGradient, emphasisFill: barGradient, backgroundBars: 'rgba(180, 180, 180, 0.2)' }],
+    series: [
+      {
+        values: readFigures(gzdata),
+        fill: barGradient,
+        emphasisFill: barGradient,
+        backgroundBars: 'rgba(180, 180, 180, 0.2)',
+      },
+    ],
   });
 }
 
@@ -82,7 +89,14 @@ export function createJbCustomPie(
       lightnessByValue: { low: min, high: max + 6 },
       entryAnimation: { kind: 'elasticScaleFromCentre', sliceDelayMs: { min: 0, max: 200 } },
     },
-    series: [{ name: title, slices: readSlices(gztData), fill: blue, shadow: { colour: '#2222FF', blur: 200, offsetX: 0, offsetY: 0 } }],
+    series: [
+      {
+        name: title,
+        slices: readSlices(gztData),
+        fill: blue,
+        shadow: { colour: '#2222FF', blur: 200, offsetX: 0, offsetY: 0 },
+      },
+    ],
   });
 }
 

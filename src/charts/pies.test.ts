@@ -4,7 +4,8 @@ import { createJbCustomPie, createJbPie, type SliceRecord } from './moduleCharts
 import { drawnChart } from './recordingFacility';
 
 describe('ring with head count', () => {
-  const ring = (records: unknown, total: unknown) => drawnChart('pie', (charts) => createJbPie(charts, 'pie3', records, '性别分析', total));
+  const ring = (records: unknown, total: unknown) =>
+    drawnChart('pie', (charts) => createJbPie(charts, 'pie3', records, '性别分析', total));
 
   it.each([
     [128, '128人'],
@@ -57,7 +58,10 @@ describe('shaded rose', () => {
   });
 
   it('takes the records of a backend list as received', () => {
-    const ages = readRecords([{ name: '50岁以上', value: 4 }, { name: '40-50岁', value: 2 }]);
+    const ages = readRecords([
+      { name: '50岁以上', value: 4 },
+      { name: '40-50岁', value: 2 },
+    ]);
     rose(ages, 2, 4);
     expect(ages.map((age) => age.name)).toEqual(['40-50岁', '50岁以上']);
   });
@@ -71,6 +75,9 @@ describe('shaded rose', () => {
   });
 
   it('delays each slice within 0 to 200 ms', () => {
-    expect(rose([], 0, 0).pie.entryAnimation).toEqual({ kind: 'elasticScaleFromCentre', sliceDelayMs: { min: 0, max: 200 } });
+    expect(rose([], 0, 0).pie.entryAnimation).toEqual({
+      kind: 'elasticScaleFromCentre',
+      sliceDelayMs: { min: 0, max: 200 },
+    });
   });
 });

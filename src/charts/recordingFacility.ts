@@ -15,10 +15,14 @@ export function drawingsOf(build: (charts: ChartFacility) => void): Drawing[] {
 }
 
 /** The one chart a build draws, which must be of `kind`. */
-export function drawnChart<K extends ChartKind>(kind: K, build: (charts: ChartFacility) => void): Extract<ChartSpec, { kind: K }> {
+export function drawnChart<K extends ChartKind>(
+  kind: K,
+  build: (charts: ChartFacility) => void,
+): Extract<ChartSpec, { kind: K }> {
   const drawings = drawingsOf(build);
   const [only] = drawings;
-  if (drawings.length !== 1 || only === undefined) throw new Error(`expected one drawing, got ${String(drawings.length)}`);
+  if (drawings.length !== 1 || only === undefined)
+    throw new Error(`expected one drawing, got ${String(drawings.length)}`);
   if (!isKind(only.spec, kind)) throw new Error(`expected a ${kind} chart, got ${only.spec.kind}`);
   return only.spec;
 }

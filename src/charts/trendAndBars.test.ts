@@ -33,7 +33,12 @@ describe.each(builders)('%s', (_name, kind, draw) => {
     ['empty lists', [], [], { labels: [], values: [[]] }],
     ['no lists at all', undefined, null, { labels: [], values: [[]] }],
     ['data shorter than the labels', [3], ['a', 'b', 'c'], { labels: ['a', 'b', 'c'], values: [[3]] }],
-    ['junk in the lists', [null, 'x', {}, [], 4], [1, null, { name: 'b' }], { labels: ['1', '', ''], values: [[null, null, null, null, 4]] }],
+    [
+      'junk in the lists',
+      [null, 'x', {}, [], 4],
+      [1, null, { name: 'b' }],
+      { labels: ['1', '', ''], values: [[null, null, null, null, 4]] },
+    ],
   ])('with %s', (_case, data, titles, expected) => {
     expect(drawn(kind, draw, data, titles)).toEqual(expected);
   });
@@ -49,8 +54,11 @@ describe('trend line', () => {
   });
 
   it('draws into the given area', () => {
-    expect(drawingsOf((charts) => createLineStack(charts, 'pie', '', [], [])).map((drawing) => [drawing.areaId, drawing.spec.areaId])).toEqual([
-      ['pie', 'pie'],
-    ]);
+    expect(
+      drawingsOf((charts) => createLineStack(charts, 'pie', '', [], [])).map((drawing) => [
+        drawing.areaId,
+        drawing.spec.areaId,
+      ]),
+    ).toEqual([['pie', 'pie']]);
   });
 });

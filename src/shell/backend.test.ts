@@ -57,10 +57,30 @@ describe('postForm', () => {
 
   it('sends numbers and texts alike, in order, and keeps empty values', () => {
     const { app, ctx } = contextOn('ranking/ranking_jt');
-    void ctx.backend.postForm(ctx.backend.getUnitRankingUrl(), [['year', 2021], ['unitID', ''], ['pageNo', 1]], false);
-    void ctx.backend.postForm(ctx.backend.getUnitRankingUrl(), [['year', '2021'], ['unitID', ''], ['pageNo', '1']], false);
+    void ctx.backend.postForm(
+      ctx.backend.getUnitRankingUrl(),
+      [
+        ['year', 2021],
+        ['unitID', ''],
+        ['pageNo', 1],
+      ],
+      false,
+    );
+    void ctx.backend.postForm(
+      ctx.backend.getUnitRankingUrl(),
+      [
+        ['year', '2021'],
+        ['unitID', ''],
+        ['pageNo', '1'],
+      ],
+      false,
+    );
     const [asNumbers, asTexts] = app.openRequests('api/unitRanking').map((r) => r.request.form);
-    expect(asNumbers).toEqual([['year', '2021'], ['unitID', ''], ['pageNo', '1']]);
+    expect(asNumbers).toEqual([
+      ['year', '2021'],
+      ['unitID', ''],
+      ['pageNo', '1'],
+    ]);
     expect(asTexts).toEqual(asNumbers);
   });
 

@@ -26,8 +26,10 @@ export interface ScreenController<M extends object, A extends ScreenActions> {
 }
 
 /** A controller with its view; the host builds model and actions, mounts the view, then calls ready(). */
-export interface ScreenDefinition<M extends object = object, A extends ScreenActions = ScreenActions>
-  extends ScreenController<M, A> {
+export interface ScreenDefinition<
+  M extends object = object,
+  A extends ScreenActions = ScreenActions,
+> extends ScreenController<M, A> {
   readonly view: Component;
 }
 

@@ -7,7 +7,12 @@ describe('openWin', () => {
     { caller: 'frame0', target: 'tzg/tzg', params: undefined, page: 'tzg/tzg' },
     { caller: 'frame0', target: 'ranking/ranking', params: { type: 'rsfx' }, page: 'ranking/ranking' },
     { caller: 'ssyj/all', target: 'detail', params: { id: 3 }, page: 'ssyj/detail' },
-    { caller: 'ranking/ranking_jt', target: '../qyinfo/statistics', params: { unitid: 'u1' }, page: 'qyinfo/statistics' },
+    {
+      caller: 'ranking/ranking_jt',
+      target: '../qyinfo/statistics',
+      params: { unitid: 'u1' },
+      page: 'qyinfo/statistics',
+    },
   ])('$target from $caller opens $page', ({ caller, target, params, page }) => {
     const { app, ctx } = contextOn(caller);
     ctx.services.openWin(target, params);
@@ -70,7 +75,12 @@ describe('pull-to-refresh header', () => {
     const picture = (svg: string): string => svg.replace(/\s+|["']/g, '');
     const shown = options.frames.map((frame) => picture(decodeURIComponent(frame.slice(frame.indexOf(',') + 1))));
     const files = Array.from({ length: 11 }, (_, i) =>
-      picture(readFileSync(new URL(`../assets/refresh/dropdown_anim_${String(i).padStart(2, '0')}.svg`, import.meta.url), 'utf8')),
+      picture(
+        readFileSync(
+          new URL(`../assets/refresh/dropdown_anim_${String(i).padStart(2, '0')}.svg`, import.meta.url),
+          'utf8',
+        ),
+      ),
     );
     expect(shown).toEqual(files);
   });

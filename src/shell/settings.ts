@@ -27,7 +27,9 @@ export function privacyPolicyUrl(servingBase: string): string {
 }
 
 /** The owner notice line at the foot of the login screen. */
-export const ownerNotice = buildText(typeof __VARNHOLT_OWNER_NOTICE__ === 'string' ? __VARNHOLT_OWNER_NOTICE__ : undefined);
+export const ownerNotice = buildText(
+  typeof __VARNHOLT_OWNER_NOTICE__ === 'string' ? __VARNHOLT_OWNER_NOTICE__ : undefined,
+);
 
 /** The group companies: a ranking record is one when its `unitname` equals an entry exactly. */
 export const groupCompanyNames: readonly string[] = [

@@ -43,7 +43,9 @@ async function precacheShell(): Promise<void> {
 
 async function dropOldCaches(): Promise<void> {
   const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith('varnholt-shell-') && name !== CACHE).map((name) => caches.delete(name)));
+  await Promise.all(
+    names.filter((name) => name.startsWith('varnholt-shell-') && name !== CACHE).map((name) => caches.delete(name)),
+  );
 }
 
 /** Pages: the network first, so a new build shows at once; the cached shell when offline. */

@@ -17,7 +17,12 @@ export class SheetPrompt {
 
   show(options: ActionSheetOptions): Promise<number> {
     this.cancel();
-    Object.assign(this.state, { visible: true, title: options.title, cancelTitle: options.cancelTitle, buttons: [...options.buttons] });
+    Object.assign(this.state, {
+      visible: true,
+      title: options.title,
+      cancelTitle: options.cancelTitle,
+      buttons: [...options.buttons],
+    });
     return new Promise((resolve) => {
       this.answer = resolve;
     });

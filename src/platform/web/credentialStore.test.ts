@@ -71,23 +71,35 @@ describe('createCredentialStore', () => {
   });
 
   const damaged: Array<[string, (entries: MemoryEntries) => Promise<void>]> = [
-    ['a flipped ciphertext byte', async (entries) => {
-      const sealed = entries.values.get('secret:password') as { data: ArrayBuffer };
-      const bytes = new Uint8Array(sealed.data);
-      bytes[0] = (bytes[0] ?? 0) ^ 1;
-    }],
-    ['the value of another name moved into its place', async (entries) => {
-      const store = createCredentialStore(entries);
-      await store.set('username', 'demo');
-      entries.values.set('secret:password', entries.values.get('secret:username'));
-    }],
-    ['a key replaced by another one', async (entries) => {
-      const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      entries.values.set('key', other);
-    }],
-    ['a plain text where the sealed value belongs', async (entries) => {
-      entries.values.set('secret:password', password);
-    }],
+    [
+      'a flipped ciphertext byte',
+      async (entries) => {
+        const sealed = entries.values.get('secret:password') as { data: ArrayBuffer };
+        const bytes = new Uint8Array(sealed.data);
+        bytes[0] = (bytes[0] ?? 0) ^ 1;
+      },
+    ],
+    [
+      'the value of another name moved into its place',
+      async (entries) => {
+        const store = createCredentialStore(entries);
+        await store.set('username', 'demo');
+        entries.values.set('secret:password', entries.values.get('secret:username'));
+      },
+    ],
+    [
+      'a key replaced by another one',
+      async (entries) => {
+        const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        entries.values.set('key', other);
+      },
+    ],
+    [
+      'a plain text where the sealed value belongs',
+      async (entries) => {
+        entries.values.set('secret:password', password);
+      },
+    ],
   ];
 
   it.each(damaged)('reads nothing after %s', async (_case, damage) => {

@@ -26,7 +26,12 @@ const IV_BYTES = 12;
 function isSealed(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && iv.buffer instanceof ArrayBuffer && iv.length === IV_BYTES && data instanceof ArrayBuffer;
+  return (
+    iv instanceof Uint8Array &&
+    iv.buffer instanceof ArrayBuffer &&
+    iv.length === IV_BYTES &&
+    data instanceof ArrayBuffer
+  );
 }
 
 export function indexedDbEntries(): SecretEntries {

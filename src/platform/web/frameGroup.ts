@@ -37,7 +37,15 @@ export class FrameGroup {
       const page = element('div', 'vh-scroller vh-group__page');
       page.dataset.frame = frame.name;
       this.track.append(page);
-      return { element: page, surface: new Surface(window, { page: frame.page, params: frame.params, scroller: page, height: () => options.rect.h }) };
+      return {
+        element: page,
+        surface: new Surface(window, {
+          page: frame.page,
+          params: frame.params,
+          scroller: page,
+          height: () => options.rect.h,
+        }),
+      };
     });
     this.index = this.clamp(options.index);
     this.show(false);

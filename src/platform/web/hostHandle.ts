@@ -18,7 +18,10 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
 
     openWindow(options) {
       if (!live()) return;
-      void runtime.windows.open({ name: options.name, page: resolve(options.page), params: options.params }, options.transition);
+      void runtime.windows.open(
+        { name: options.name, page: resolve(options.page), params: options.params },
+        options.transition,
+      );
     },
     closeWindow() {
       if (live()) runtime.windows.close(win);

@@ -62,7 +62,12 @@ export class HostWindow {
     frame.dataset.frame = options.name;
     placeAt(frame, options.rect);
     this.root.append(frame);
-    const surface = new Surface(this, { page: options.page, params: options.params, scroller: frame, height: () => options.rect.h });
+    const surface = new Surface(this, {
+      page: options.page,
+      params: options.params,
+      scroller: frame,
+      height: () => options.rect.h,
+    });
     this.frames.set(options.name, { element: frame, surface });
     void this.mount(surface);
   }

@@ -16,7 +16,10 @@ export function formBody(form: FormValues): string {
 
 export type HttpSender = (request: HttpRequest) => Promise<HttpOutcome>;
 
-export function createHttpSender(fetchImpl: typeof fetch = (...args) => fetch(...args), timeoutMs = HTTP_TIMEOUT_MS): HttpSender {
+export function createHttpSender(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  timeoutMs = HTTP_TIMEOUT_MS,
+): HttpSender {
   return async (request) => {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);

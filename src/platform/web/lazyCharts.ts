@@ -6,9 +6,13 @@ import type { WebChartFacility } from './charts/webChartFacility';
 
 export type ChartFacilityLoader = (root: HTMLElement) => Promise<WebChartFacility>;
 
-const loadWebCharts: ChartFacilityLoader = async (root) => (await import('./charts/webChartFacility')).createWebChartFacility(root);
+const loadWebCharts: ChartFacilityLoader = async (root) =>
+  (await import('./charts/webChartFacility')).createWebChartFacility(root);
 
-export function createLazyChartFacility(root: HTMLElement, load: ChartFacilityLoader = loadWebCharts): WebChartFacility {
+export function createLazyChartFacility(
+  root: HTMLElement,
+  load: ChartFacilityLoader = loadWebCharts,
+): WebChartFacility {
   let facility: Promise<WebChartFacility | undefined> | undefined;
   let disposed = false;
 

@@ -12,7 +12,10 @@ export function guardWindowsWhileModal(windowsLayer: HTMLElement, isModal: () =>
   return watch(isModal, (modal) => {
     if (modal) {
       const focused = document.activeElement;
-      returnFocus = focused instanceof HTMLElement && windowsLayer.contains(focused) && !opensKeyboard(focused) ? focused : undefined;
+      returnFocus =
+        focused instanceof HTMLElement && windowsLayer.contains(focused) && !opensKeyboard(focused)
+          ? focused
+          : undefined;
     }
     windowsLayer.inert = modal;
     if (!modal && returnFocus?.isConnected === true) returnFocus.focus({ preventScroll: true });

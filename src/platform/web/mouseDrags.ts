@@ -9,28 +9,44 @@ export function guardMouseDrags(target: Window): void {
   let dragged = false;
   const root = target.document.documentElement;
 
-  target.addEventListener('mousedown', (event) => {
-    start = { x: event.clientX, y: event.clientY };
-    dragged = false;
-  }, true);
+  target.addEventListener(
+    'mousedown',
+    (event) => {
+      start = { x: event.clientX, y: event.clientY };
+      dragged = false;
+    },
+    true,
+  );
 
-  target.addEventListener('mousemove', (event) => {
-    if (start === undefined || dragged) return;
-    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) < DRAG_PX) return;
-    dragged = true;
-    root.classList.add('vh-mouse-drag');
-    target.getSelection()?.removeAllRanges();
-  }, true);
+  target.addEventListener(
+    'mousemove',
+    (event) => {
+      if (start === undefined || dragged) return;
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) < DRAG_PX) return;
+      dragged = true;
+      root.classList.add('vh-mouse-drag');
+      target.getSelection()?.removeAllRanges();
+    },
+    true,
+  );
 
-  target.addEventListener('mouseup', () => {
-    start = undefined;
-    root.classList.remove('vh-mouse-drag');
-  }, true);
+  target.addEventListener(
+    'mouseup',
+    () => {
+      start = undefined;
+      root.classList.remove('vh-mouse-drag');
+    },
+    true,
+  );
 
-  target.addEventListener('click', (event) => {
-    if (!dragged) return;
-    dragged = false;
-    event.preventDefault();
-    event.stopPropagation();
-  }, true);
+  target.addEventListener(
+    'click',
+    (event) => {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
 }

@@ -22,7 +22,10 @@ describe('RefreshController', () => {
   async function pulledWith(handler: (controller: RefreshController) => void) {
     const controller = new RefreshController();
     const seen: boolean[] = [];
-    watch(() => controller.state.loading, (loading) => seen.push(loading));
+    watch(
+      () => controller.state.loading,
+      (loading) => seen.push(loading),
+    );
     controller.install(options, () => handler(controller));
     controller.pulled();
     await nextTick();
@@ -51,7 +54,10 @@ describe('RefreshController', () => {
   it('ignores an end while no refresh runs, and a pull before any header is installed', async () => {
     const controller = new RefreshController();
     const seen: boolean[] = [];
-    watch(() => controller.state.loading, (loading) => seen.push(loading));
+    watch(
+      () => controller.state.loading,
+      (loading) => seen.push(loading),
+    );
     controller.end();
     controller.pulled();
     await nextTick();

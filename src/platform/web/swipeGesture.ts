@@ -59,23 +59,31 @@ export function attachSwipe(element: HTMLElement, handlers: SwipeHandlers): void
   let direction: GestureDirection | undefined;
   let dx = 0;
 
-  element.addEventListener('touchstart', (event) => {
-    const touch = firstTouch(event);
-    if (!handlers.enabled() || touch === undefined || event.touches.length > 1) return;
-    start = { x: touch.clientX, y: touch.clientY, at: event.timeStamp };
-    direction = undefined;
-    dx = 0;
-  }, { passive: true });
+  element.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = firstTouch(event);
+      if (!handlers.enabled() || touch === undefined || event.touches.length > 1) return;
+      start = { x: touch.clientX, y: touch.clientY, at: event.timeStamp };
+      direction = undefined;
+      dx = 0;
+    },
+    { passive: true },
+  );
 
-  element.addEventListener('touchmove', (event) => {
-    const touch = firstTouch(event);
-    if (start === undefined || touch === undefined) return;
-    dx = touch.clientX - start.x;
-    direction ??= gestureDirection(dx, touch.clientY - start.y);
-    if (direction !== 'horizontal') return;
-    if (event.cancelable) event.preventDefault();
-    handlers.drag(dx);
-  }, { passive: false });
+  element.addEventListener(
+    'touchmove',
+    (event) => {
+      const touch = firstTouch(event);
+      if (start === undefined || touch === undefined) return;
+      dx = touch.clientX - start.x;
+      direction ??= gestureDirection(dx, touch.clientY - start.y);
+      if (direction !== 'horizontal') return;
+      if (event.cancelable) event.preventDefault();
+      handlers.drag(dx);
+    },
+    { passive: false },
+  );
 
   const finish = (event: TouchEvent): void => {
     if (start !== undefined && direction === 'horizontal') handlers.release(dx, event.timeStamp - start.at);

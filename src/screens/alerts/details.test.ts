@@ -9,7 +9,10 @@ import { screens } from './screens';
 describe('detail screens', () => {
   it('show the record they were handed, load nothing and close on back', () => {
     const record = { unitname: 'Sub Alder', yjlx: 'orange', xxsm: 'Liabilities above plan' };
-    const screen = new ScriptedApp().start(recordDetail(warningDetailBlocks, 'Warning'), { page: 'ssyj/detail', params: record });
+    const screen = new ScriptedApp().start(recordDetail(warningDetailBlocks, 'Warning'), {
+      page: 'ssyj/detail',
+      params: record,
+    });
     expect(screen.model).toEqual({
       title: 'Warning',
       blocks: [
@@ -52,7 +55,13 @@ describe('detail screens', () => {
     ['红色', undefined],
     [undefined, undefined],
   ])('a hint with yjlx %j shows its subject in %s', (yjlx, colour) => {
-    const record = { titlename: 'Depot behind plan', sjunitname: 'Sub Birch', xmname: 'Riverside depot', xxsm: 'Two months late', yjlx };
+    const record = {
+      titlename: 'Depot behind plan',
+      sjunitname: 'Sub Birch',
+      xmname: 'Riverside depot',
+      xxsm: 'Two months late',
+      yjlx,
+    };
     expect(hintDetailBlocks(record)).toEqual([
       { caption: '事项', value: 'Depot behind plan', colour },
       { caption: '接收单位', value: 'Sub Birch', colour: undefined },
@@ -125,7 +134,13 @@ describe('project detail', () => {
 describe('project windows', () => {
   it.each([
     ['tzg/tzg', progressWindow, '投转固分析', 'tzg_frame', undefined],
-    ['tzg/tzg_detail', progressDetailWindow, '投转固详情', 'tzg_detail_frame', { xmname: 'Riverside depot', color: 'red' }],
+    [
+      'tzg/tzg_detail',
+      progressDetailWindow,
+      '投转固详情',
+      'tzg_detail_frame',
+      { xmname: 'Riverside depot', color: 'red' },
+    ],
   ] as const)('%s shows its title and opens its frame below the header', (page, controller, title, frame, params) => {
     const screen = new ScriptedApp({ statusBarHeight: 20, windowWidth: 390, windowHeight: 844 }).start(controller, {
       page,

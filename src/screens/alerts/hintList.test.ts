@@ -36,7 +36,12 @@ describe('hint list', () => {
     const { app, screen, request, titles } = startHints();
     await request().respond({ ...hints, code });
     expect(titles()).toEqual(['Depot behind plan', 'Payment overdue']);
-    expect(screen.calls().slice(-2).map((c) => c.op)).toEqual(['hideProgress', 'endRefresh']);
+    expect(
+      screen
+        .calls()
+        .slice(-2)
+        .map((c) => c.op),
+    ).toEqual(['hideProgress', 'endRefresh']);
     expect(app.toastTexts()).toEqual([]);
   });
 

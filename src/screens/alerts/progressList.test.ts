@@ -4,14 +4,22 @@ import { STANDARD_TOAST } from '../../shell/services';
 import { progressRows } from './listRows';
 import { progressList } from './progressList';
 
-const project = (n: number, extra: Record<string, unknown> = {}) => ({ xmname: `Project ${n}`, bl: 50 + n, color: '绿色', ...extra });
+const project = (n: number, extra: Record<string, unknown> = {}) => ({
+  xmname: `Project ${n}`,
+  bl: 50 + n,
+  color: '绿色',
+  ...extra,
+});
 const projects = Array.from({ length: 40 }, (_, i) => project(i + 1));
 
 /** The backend's answer for a page of the 40 projects, 15 per page. */
 function pageOf(request: PendingRequest): unknown {
   const pageNo = Number(request.formValue('pageNo'));
   const size = Number(request.formValue('pageSize'));
-  return { code: 0, data: { pages: Math.ceil(projects.length / size), list: projects.slice((pageNo - 1) * size, pageNo * size) } };
+  return {
+    code: 0,
+    data: { pages: Math.ceil(projects.length / size), list: projects.slice((pageNo - 1) * size, pageNo * size) },
+  };
 }
 
 function startProgress() {
@@ -118,7 +126,12 @@ describe('progress list paging', () => {
     expect(screen.model).toMatchObject({ cur_page: 2, totalPage: 3 });
     expect(screen.model.list).toHaveLength(15);
     expect(app.toastTexts()).toEqual([]);
-    expect(screen.calls().slice(-2).map((c) => c.op)).toEqual(['hideProgress', 'endRefresh']);
+    expect(
+      screen
+        .calls()
+        .slice(-2)
+        .map((c) => c.op),
+    ).toEqual(['hideProgress', 'endRefresh']);
   });
 
   it('after an answer with 0 pages, a pull shows "已无数据", ends the refresh and sends nothing', async () => {
@@ -166,7 +179,9 @@ describe('progress rows', () => {
     const { screen, request } = startProgress();
     await request().respond({ data: { pages: 1, list: [project(7, { color, bl: 85.5 })] } });
     expect(screen.model.list[0]?.color).toBe(mark);
-    expect(progressRows(screen.model.list)).toEqual([{ name: 'Project 7', ratio: '实际资产与计划资产比例为：85.5', colour }]);
+    expect(progressRows(screen.model.list)).toEqual([
+      { name: 'Project 7', ratio: '实际资产与计划资产比例为：85.5', colour },
+    ]);
   });
 
   it('opens tzg/tzg_detail as the window "tzg_detail" with the record and its colour mark', async () => {

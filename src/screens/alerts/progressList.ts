@@ -52,7 +52,10 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
       model.cur_page += 1;
       // Without a usable page count the last one known still bounds the paging.
       model.totalPage = readNumber(field(data, 'pages')) ?? model.totalPage;
-      const coloured = records.map((record): ProgressRecord => ({ ...record, color: progressColourMark(field(record, 'color')) }));
+      const coloured = records.map((record): ProgressRecord => ({
+        ...record,
+        color: progressColourMark(field(record, 'color')),
+      }));
       model.list = page === 0 ? coloured : [...model.list, ...coloured];
     }
     const init = (page: number): void => void load(page);
@@ -62,9 +65,13 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
         services.setCustomRefreshHeaderPageInfo(init);
         init(0);
         // While a page is on its way the same page would be asked for again.
-        host.listenEvent(SCROLL_TO_BOTTOM, () => {
-          if (!loader.pending) init(1);
-        }, { threshold: BOTTOM_THRESHOLD });
+        host.listenEvent(
+          SCROLL_TO_BOTTOM,
+          () => {
+            if (!loader.pending) init(1);
+          },
+          { threshold: BOTTOM_THRESHOLD },
+        );
       },
       init,
       goDetail(index) {

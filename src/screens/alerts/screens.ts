@@ -14,7 +14,10 @@ import WarningList from './WarningList.vue';
 import { warningListController, warningListTypes } from './warningList';
 
 const warningLists = Object.fromEntries(
-  Object.entries(warningListTypes).map(([page, type]) => [page, defineScreen(warningListController(type), WarningList)]),
+  Object.entries(warningListTypes).map(([page, type]) => [
+    page,
+    defineScreen(warningListController(type), WarningList),
+  ]),
 );
 
 export const screens: Readonly<Record<string, ScreenDefinition>> = {

@@ -49,7 +49,12 @@ describe.each(pages)('%s', (page) => {
     const { app, screen, onlyRequest, names } = startList(page);
     await onlyRequest().respond(warnings2021);
     expect(names()).toEqual(['Sub Alder', 'Sub Birch']);
-    expect(screen.calls().slice(-2).map((c) => c.op)).toEqual(['hideProgress', 'endRefresh']);
+    expect(
+      screen
+        .calls()
+        .slice(-2)
+        .map((c) => c.op),
+    ).toEqual(['hideProgress', 'endRefresh']);
     expect(app.progressVisible).toBe(false);
   });
 
@@ -139,7 +144,13 @@ describe('tapping a warning', () => {
       {
         name: 'detail',
         page: 'ssyj/detail',
-        params: { unitname: 'Sub Alder', type: '运营状况预警', yjlx: 'orange', xxsm: 'Sub Alder: 运营状况预警', id: 11 },
+        params: {
+          unitname: 'Sub Alder',
+          type: '运营状况预警',
+          yjlx: 'orange',
+          xxsm: 'Sub Alder: 运营状况预警',
+          id: 11,
+        },
       },
     ]);
   });

@@ -30,7 +30,9 @@ function translated(record: BackendRecord): BackendRecord {
   return Object.hasOwn(record, 'yjlx') ? { ...record, yjlx: warningColourName(record.yjlx) } : record;
 }
 
-export function warningListController(type: string | undefined): ScreenController<WarningListModel, WarningListActions> {
+export function warningListController(
+  type: string | undefined,
+): ScreenController<WarningListModel, WarningListActions> {
   return {
     model: () => reactive({ year: '2021', yjxxList: [] }),
     setup(ctx, model) {

@@ -43,7 +43,10 @@ describe('module ranking window', () => {
 describe('module ranking frame', () => {
   const params = { type: 'rzfx', h: 74 };
   const startFrame = () =>
-    new ScriptedApp({ windowWidth: 390, frameHeight: 770 }).start(moduleRankingFrame, { page: 'ranking/ranking_frame', params });
+    new ScriptedApp({ windowWidth: 390, frameHeight: 770 }).start(moduleRankingFrame, {
+      page: 'ranking/ranking_frame',
+      params,
+    });
 
   it('opens unitFrameGroup under its nav bar with the two module lists, on the group companies', () => {
     const screen = startFrame();
@@ -54,8 +57,22 @@ describe('module ranking frame', () => {
         background: '#FFF',
         index: 0,
         frames: [
-          { name: 'all', page: 'ranking/ranking_frame_jt', params, bounce: true, scrollEnabled: false, verticalScrollBar: false },
-          { name: 'yyzk', page: 'ranking/ranking_frame_zgs', params, bounce: true, scrollEnabled: true, verticalScrollBar: true },
+          {
+            name: 'all',
+            page: 'ranking/ranking_frame_jt',
+            params,
+            bounce: true,
+            scrollEnabled: false,
+            verticalScrollBar: false,
+          },
+          {
+            name: 'yyzk',
+            page: 'ranking/ranking_frame_zgs',
+            params,
+            bounce: true,
+            scrollEnabled: true,
+            verticalScrollBar: true,
+          },
         ],
       },
     ]);
@@ -63,8 +80,14 @@ describe('module ranking frame', () => {
   });
 
   it.each([
-    ['a tap on the item', (screen: ReturnType<typeof startFrame>, index: number) => screen.actions.setFrameGroupIndex(index)],
-    ['a swipe', (screen: ReturnType<typeof startFrame>, index: number) => screen.reportGroupIndex('unitFrameGroup', index)],
+    [
+      'a tap on the item',
+      (screen: ReturnType<typeof startFrame>, index: number) => screen.actions.setFrameGroupIndex(index),
+    ],
+    [
+      'a swipe',
+      (screen: ReturnType<typeof startFrame>, index: number) => screen.reportGroupIndex('unitFrameGroup', index),
+    ],
   ])('%s moves the active item and the mark', (_how, change) => {
     const screen = startFrame();
     change(screen, 1);

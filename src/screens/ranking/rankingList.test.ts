@@ -11,7 +11,12 @@ const tabPages = ['ranking/ranking_jt', 'ranking/ranking_zgs'] as const;
 const modulePages = ['ranking/ranking_frame_jt', 'ranking/ranking_frame_zgs'] as const;
 
 const [kestrowan = '', pellidor = ''] = groupCompanyNames;
-const enterprise = (unitid: number, unitname: string, pj: unknown, score: unknown = 80) => ({ unitid, unitname, score, pj });
+const enterprise = (unitid: number, unitname: string, pj: unknown, score: unknown = 80) => ({
+  unitid,
+  unitname,
+  score,
+  pj,
+});
 
 const ranking2021 = {
   code: 0,
@@ -27,9 +32,15 @@ const ranking2020 = { list: [enterprise(9, 'Sub Cedar Co., Ltd.', 'D'), enterpri
 
 const namesShown: Record<RankingPage, Record<'r2021' | 'r2020', string[]>> = {
   'ranking/ranking_jt': { r2021: [kestrowan, pellidor], r2020: [pellidor] },
-  'ranking/ranking_zgs': { r2021: ['Sub Alder Co., Ltd.', `${kestrowan} `, 'Sub Birch Co., Ltd.'], r2020: ['Sub Cedar Co., Ltd.'] },
+  'ranking/ranking_zgs': {
+    r2021: ['Sub Alder Co., Ltd.', `${kestrowan} `, 'Sub Birch Co., Ltd.'],
+    r2020: ['Sub Cedar Co., Ltd.'],
+  },
   'ranking/ranking_frame_jt': { r2021: [kestrowan, pellidor], r2020: [pellidor] },
-  'ranking/ranking_frame_zgs': { r2021: ['Sub Alder Co., Ltd.', `${kestrowan} `, 'Sub Birch Co., Ltd.'], r2020: ['Sub Cedar Co., Ltd.'] },
+  'ranking/ranking_frame_zgs': {
+    r2021: ['Sub Alder Co., Ltd.', `${kestrowan} `, 'Sub Birch Co., Ltd.'],
+    r2020: ['Sub Cedar Co., Ltd.'],
+  },
 };
 
 function startList(page: RankingPage, app = new ScriptedApp(), params?: Record<string, unknown>) {
@@ -69,7 +80,12 @@ describe.each(pages)('%s loading', (page) => {
     await onlyRequest().respond(ranking2021);
     expect(names()).toEqual(namesShown[page].r2021);
     expect(rankingListView(screen.model).empty).toBe(false);
-    expect(screen.calls().slice(-2).map((c) => c.op)).toEqual(['hideProgress', 'endRefresh']);
+    expect(
+      screen
+        .calls()
+        .slice(-2)
+        .map((c) => c.op),
+    ).toEqual(['hideProgress', 'endRefresh']);
     expect(app.progressVisible).toBe(false);
     expect(app.toastTexts()).toEqual([]);
   });
@@ -191,7 +207,11 @@ describe('tapping an enterprise', () => {
 
     const opened = app.callsOf('openWindow').map((c) => c.args[0]);
     expect(opened).toMatchObject([
-      { name: '../qyinfo/statistics', page: 'qyinfo/statistics', transition: { kind: 'uncurl', from: 'right', duration: 300 } },
+      {
+        name: '../qyinfo/statistics',
+        page: 'qyinfo/statistics',
+        transition: { kind: 'uncurl', from: 'right', duration: 300 },
+      },
       { page: 'qyinfo/statistics' },
     ]);
     expect(opened.map((o) => (o as { params: unknown }).params)).toEqual([
@@ -212,7 +232,11 @@ describe('tapping an enterprise', () => {
       expect(app.toastTexts()).toEqual([]);
       const opened = app.callsOf('openWindow').map((c) => c.args[0]);
       expect(opened).toMatchObject([
-        { name: `../${type}/statistics_${type}`, page: `${type}/statistics_${type}`, params: { pj: '无', year: '2021' } },
+        {
+          name: `../${type}/statistics_${type}`,
+          page: `${type}/statistics_${type}`,
+          params: { pj: '无', year: '2021' },
+        },
         { page: `${type}/statistics_${type}`, params: { pj: page.endsWith('_jt') ? 'A' : 'C-', year: '2021' } },
       ]);
     },

@@ -19,10 +19,25 @@ export interface RankingListKind {
 }
 
 export const rankingListKinds = {
-  'ranking/ranking_jt': { shows: 'jt', rowContent: 'nameScoreGrade', ungradedTapToasts: true, opens: 'enterpriseHealth' },
-  'ranking/ranking_zgs': { shows: 'zgs', rowContent: 'nameScoreGrade', ungradedTapToasts: true, opens: 'enterpriseHealth' },
+  'ranking/ranking_jt': {
+    shows: 'jt',
+    rowContent: 'nameScoreGrade',
+    ungradedTapToasts: true,
+    opens: 'enterpriseHealth',
+  },
+  'ranking/ranking_zgs': {
+    shows: 'zgs',
+    rowContent: 'nameScoreGrade',
+    ungradedTapToasts: true,
+    opens: 'enterpriseHealth',
+  },
   'ranking/ranking_frame_jt': { shows: 'jt', rowContent: 'nameOnly', ungradedTapToasts: false, opens: 'moduleScreen' },
-  'ranking/ranking_frame_zgs': { shows: 'zgs', rowContent: 'nameOnly', ungradedTapToasts: false, opens: 'moduleScreen' },
+  'ranking/ranking_frame_zgs': {
+    shows: 'zgs',
+    rowContent: 'nameOnly',
+    ungradedTapToasts: false,
+    opens: 'moduleScreen',
+  },
 } as const satisfies Readonly<Record<string, RankingListKind>>;
 
 const ENTERPRISE_HEALTH = '../qyinfo/statistics';

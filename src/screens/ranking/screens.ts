@@ -8,7 +8,10 @@ import RankingList from './RankingList.vue';
 import { rankingListController, rankingListKinds } from './rankingList';
 
 const rankingLists = Object.fromEntries(
-  Object.entries(rankingListKinds).map(([page, kind]) => [page, defineScreen(rankingListController(kind), RankingList)]),
+  Object.entries(rankingListKinds).map(([page, kind]) => [
+    page,
+    defineScreen(rankingListController(kind), RankingList),
+  ]),
 );
 
 export const screens: Readonly<Record<string, ScreenDefinition>> = {

@@ -118,7 +118,14 @@ describe('login', () => {
       box: 'ticked',
       remember: true,
       code: 0,
-      writes: ['rember=true', 'username="zhang"', 'credential password=pw 1', 'token="t-1"', 'user={"unitID":7,"name":"Z"}', 'unitID="7"'],
+      writes: [
+        'rember=true',
+        'username="zhang"',
+        'credential password=pw 1',
+        'token="t-1"',
+        'user={"unitID":7,"name":"Z"}',
+        'unitID="7"',
+      ],
       username: 'zhang',
       password: 'pw 1',
     },
@@ -126,7 +133,13 @@ describe('login', () => {
       box: 'unticked',
       remember: false,
       code: '0',
-      writes: ['rember=false', 'credential password removed', 'token="t-1"', 'user={"unitID":7,"name":"Z"}', 'unitID="7"'],
+      writes: [
+        'rember=false',
+        'credential password removed',
+        'token="t-1"',
+        'user={"unitID":7,"name":"Z"}',
+        'unitID="7"',
+      ],
       username: 'old',
       password: undefined,
     },
@@ -135,7 +148,9 @@ describe('login', () => {
     type(screen, 'zhang', 'pw 1', c.remember);
     const writes = recordStoreWrites(app);
     screen.actions.login();
-    await app.request('checklogin').respond({ code: c.code, msg: '', token: 't-1', userInfo: { value: { unitID: 7, name: 'Z' } } });
+    await app
+      .request('checklogin')
+      .respond({ code: c.code, msg: '', token: 't-1', userInfo: { value: { unitID: 7, name: 'Z' } } });
 
     expect(writes).toEqual(c.writes);
     expect(app.localStore.values.get('username')).toBe(c.username);
@@ -160,10 +175,22 @@ describe('login', () => {
     { outcome: 'a refusal without msg', answer: { code: 1 }, toast: SERVER_ERROR_TEXT },
     { outcome: 'no record', answer: undefined, toast: SERVER_ERROR_TEXT },
     { outcome: 'a body that is not a record', answer: ['code', 0], toast: SERVER_ERROR_TEXT },
-    { outcome: 'success without a token text', answer: { code: 0, token: 42, userInfo: { value: {} } }, toast: SERVER_ERROR_TEXT },
-    { outcome: 'success with an empty token', answer: { code: 0, token: '', userInfo: { value: {} } }, toast: SERVER_ERROR_TEXT },
+    {
+      outcome: 'success without a token text',
+      answer: { code: 0, token: 42, userInfo: { value: {} } },
+      toast: SERVER_ERROR_TEXT,
+    },
+    {
+      outcome: 'success with an empty token',
+      answer: { code: 0, token: '', userInfo: { value: {} } },
+      toast: SERVER_ERROR_TEXT,
+    },
     { outcome: 'success without userInfo', answer: { code: 0, token: 't-1' }, toast: SERVER_ERROR_TEXT },
-    { outcome: 'success with a user that is no record', answer: { code: 0, token: 't-1', userInfo: { value: 'Z' } }, toast: SERVER_ERROR_TEXT },
+    {
+      outcome: 'success with a user that is no record',
+      answer: { code: 0, token: 't-1', userInfo: { value: 'Z' } },
+      toast: SERVER_ERROR_TEXT,
+    },
   ])('$outcome toasts "$toast" and writes nothing', async ({ answer, toast }) => {
     const { app, screen } = await startLogin({ local: { isAgree: '1', token: 'earlier-token' }, password: 'old-pw' });
     type(screen, 'zhang', 'wrong', true);

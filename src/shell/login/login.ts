@@ -9,7 +9,6 @@ import { appName, districtName, ownerNotice, privacyPolicyUrl } from '../setting
 import { readRememberedLogin, readSession, storeLogin, type LoginAttempt } from './loginStore';
 import { runPrivacyCheck } from './privacyDialog';
 
-
 export interface LoginModel {
   readonly title: string;
   readonly ownerNotice: string;

@@ -24,27 +24,30 @@ describe('index at start', () => {
   it.each([
     { phone: 'with a 20 px status bar', windowHeight: 844, statusBarHeight: 20, windowWidth: 390, h: 70, mainh: 724 },
     { phone: 'with a 47 px status bar', windowHeight: 667, statusBarHeight: 47, windowWidth: 375, h: 97, mainh: 520 },
-  ])('lays the four tab frames under the header, $phone', ({ windowHeight, statusBarHeight, windowWidth, h, mainh }) => {
-    const { screen } = startIndex({ windowHeight, statusBarHeight, windowWidth });
-    expect(screen.model.statusBarHeight).toBe(statusBarHeight);
-    expect(screen.calls('openGroup')[0]?.args).toEqual([
-      {
-        name: 'group',
-        rect: { x: 0, y: h, w: windowWidth, h: mainh },
-        background: '#f2f2f2',
-        frames: [0, 1, 2, 3].map((i) => ({
-          name: `frame${i}`,
-          page: `frame${i}`,
-          params: { h, mainh },
-          bounce: true,
-          scrollEnabled: true,
-          verticalScrollBar: false,
-        })),
-        index: 0,
-        swipe: false,
-      },
-    ]);
-  });
+  ])(
+    'lays the four tab frames under the header, $phone',
+    ({ windowHeight, statusBarHeight, windowWidth, h, mainh }) => {
+      const { screen } = startIndex({ windowHeight, statusBarHeight, windowWidth });
+      expect(screen.model.statusBarHeight).toBe(statusBarHeight);
+      expect(screen.calls('openGroup')[0]?.args).toEqual([
+        {
+          name: 'group',
+          rect: { x: 0, y: h, w: windowWidth, h: mainh },
+          background: '#f2f2f2',
+          frames: [0, 1, 2, 3].map((i) => ({
+            name: `frame${i}`,
+            page: `frame${i}`,
+            params: { h, mainh },
+            bounce: true,
+            scrollEnabled: true,
+            verticalScrollBar: false,
+          })),
+          index: 0,
+          swipe: false,
+        },
+      ]);
+    },
+  );
 
   it.each([
     { clock: new Date(2024, 11, 31, 23, 59), year: 2024 },

@@ -52,7 +52,12 @@ describe.each(containers)('tab container $page', ({ page, tab, group, pages }) =
   it('shows its lists only while its tab is current', () => {
     const { app, screen } = startContainer(page);
     for (const index of [0, 1, 2, 3, tab]) app.deliver('tab', { index });
-    expect(screen.calls('setGroupHidden').slice(1).map((c) => c.args[1])).toEqual([0, 1, 2, 3, tab].map((i) => i !== tab));
+    expect(
+      screen
+        .calls('setGroupHidden')
+        .slice(1)
+        .map((c) => c.args[1]),
+    ).toEqual([0, 1, 2, 3, tab].map((i) => i !== tab));
   });
 
   it('selects a list with animation and moves the mark when the group reports it', () => {

@@ -84,8 +84,7 @@ function openNestedGroup(
 
 export function tabContainerScreen(table: ContainerTable): ScreenController<TabContainerModel, TabContainerActions> {
   return {
-    model: () =>
-      reactive({ labels: table.items.map((item) => item.label), active: 0, markWidth: 0, markLeft: 0 }),
+    model: () => reactive({ labels: table.items.map((item) => item.label), active: 0, markWidth: 0, markLeft: 0 }),
 
     setup({ host, params }, model) {
       function setFrameGroupStatus(index: number): void {
@@ -96,7 +95,9 @@ export function tabContainerScreen(table: ContainerTable): ScreenController<TabC
       return {
         ready() {
           model.markWidth = host.metrics().windowWidth / table.items.length;
-          host.listenEvent(TAB_EVENT, (values) => host.setGroupHidden(table.group, readNumber(field(values, 'index')) !== table.tab));
+          host.listenEvent(TAB_EVENT, (values) =>
+            host.setGroupHidden(table.group, readNumber(field(values, 'index')) !== table.tab),
+          );
           openNestedGroup(host, table, params, setFrameGroupStatus);
           // The app starts on tab 0.
           host.setGroupHidden(table.group, true);

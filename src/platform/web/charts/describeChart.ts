@@ -1,6 +1,13 @@
 // The text description of a chart's figures that screen readers read out for its area.
 
-import type { BarChartSpec, ChartSpec, Figure, GaugeChartSpec, LineChartSpec, PieChartSpec } from '../../../charts/chartSpec';
+import type {
+  BarChartSpec,
+  ChartSpec,
+  Figure,
+  GaugeChartSpec,
+  LineChartSpec,
+  PieChartSpec,
+} from '../../../charts/chartSpec';
 import { writeFigure } from '../../../charts/figures';
 
 const noData = '无数据';
@@ -23,13 +30,24 @@ function describeFigures(spec: ChartSpec): string {
 
 function describeGauge({ gauge, series }: GaugeChartSpec): string {
   const { caption, valueText } = gauge;
-  const figures = series.map(({ value }) => (value === null ? '' : writeFigure(value, valueText.decimals) + valueText.unit));
+  const figures = series.map(({ value }) =>
+    value === null ? '' : writeFigure(value, valueText.decimals) + valueText.unit,
+  );
   return joinPresent([caption.shown ? caption.text : '', ...figures], ' ');
 }
 
 function describeCartesian({ categoryAxis, series }: LineChartSpec | BarChartSpec): string {
   const described = series.map(({ name, values }) =>
-    joinPresent([name ?? '', joinPresent(values.map((value, index) => pair(categoryAxis.labels[index] ?? '', value)), '，')], '：'),
+    joinPresent(
+      [
+        name ?? '',
+        joinPresent(
+          values.map((value, index) => pair(categoryAxis.labels[index] ?? '', value)),
+          '，',
+        ),
+      ],
+      '：',
+    ),
   );
   return joinPresent(described, '；');
 }
@@ -37,7 +55,16 @@ function describeCartesian({ categoryAxis, series }: LineChartSpec | BarChartSpe
 function describePie({ pie, series }: PieChartSpec): string {
   const centreText = pie.label?.kind === 'centreText' ? pie.label.text : '';
   const described = series.map(({ name, slices }) =>
-    joinPresent([joinPresent([name, centreText], ' '), joinPresent(slices.map((slice) => pair(slice.name, slice.value)), '，')], '：'),
+    joinPresent(
+      [
+        joinPresent([name, centreText], ' '),
+        joinPresent(
+          slices.map((slice) => pair(slice.name, slice.value)),
+          '，',
+        ),
+      ],
+      '：',
+    ),
   );
   return joinPresent(described, '；');
 }

@@ -39,7 +39,9 @@ describe('drawn gauges', () => {
   });
 
   it('write no figures for an absent score', () => {
-    const texts = textsOf(svgOf((charts) => createSpeed(charts, 'pie1', '企业偿债能力', undefined, 340))).map(({ text }) => text);
+    const texts = textsOf(svgOf((charts) => createSpeed(charts, 'pie1', '企业偿债能力', undefined, 340))).map(
+      ({ text }) => text,
+    );
     expect(texts).toContain('企业偿债能力');
     expect(texts.filter((text) => text.endsWith('分'))).toEqual([]);
   });
@@ -53,7 +55,15 @@ describe('drawn gauges', () => {
 describe('drawn pies', () => {
   it.each([
     ['an empty ring', [], 0, '0人'],
-    ['a ring of two slices', [{ name: '男', value: 80 }, { name: '女', value: 48 }], 128, '128人'],
+    [
+      'a ring of two slices',
+      [
+        { name: '男', value: 80 },
+        { name: '女', value: 48 },
+      ],
+      128,
+      '128人',
+    ],
   ])('%s shows its total once in the centre', (_case, records, total, text) => {
     const texts = textsOf(svgOf((charts) => createJbPie(charts, 'pie3', records, '性别分析', total)));
     expect(texts.filter((one) => one.text === text)).toEqual([{ text, fill: '#ffffff' }]);
@@ -61,12 +71,36 @@ describe('drawn pies', () => {
   });
 
   it('shade equal slices black when min equals max', () => {
-    const svg = svgOf((charts) => createJbCustomPie(charts, 'pie', [{ name: 'a', value: 5 }, { name: 'b', value: 5 }], '', 5, 5));
+    const svg = svgOf((charts) =>
+      createJbCustomPie(
+        charts,
+        'pie',
+        [
+          { name: 'a', value: 5 },
+          { name: 'b', value: 5 },
+        ],
+        '',
+        5,
+        5,
+      ),
+    );
     expect(pathFills(svg).filter((fill) => fill !== 'none')).toEqual(['rgb(0,0,0)', 'rgb(0,0,0)']);
   });
 
   it('never shade the largest slice white: 10 of a range 0 to 10 gets the lightness 10/16', () => {
-    const svg = svgOf((charts) => createJbCustomPie(charts, 'pie', [{ name: 'b', value: 10 }, { name: 'a', value: 0 }], '', 0, 10));
+    const svg = svgOf((charts) =>
+      createJbCustomPie(
+        charts,
+        'pie',
+        [
+          { name: 'b', value: 10 },
+          { name: 'a', value: 0 },
+        ],
+        '',
+        0,
+        10,
+      ),
+    );
     // The hue and saturation of #1e69aa at the lightness 0.625.
     expect(pathFills(svg).filter((fill) => fill !== 'none')).toEqual(['rgb(0,0,0)', 'rgb(92,164,226)']);
   });

@@ -15,7 +15,17 @@ function optionOf(build: (charts: ChartFacility) => void): EChartsOption {
 
 /** ECharts' top-to-bottom linear gradient between two colours. */
 function verticalGradient(top: string, bottom: string) {
-  return { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: top }, { offset: 1, color: bottom }] };
+  return {
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color: top },
+      { offset: 1, color: bottom },
+    ],
+  };
 }
 
 /** The first series of an option, as the plain record it is. */
@@ -61,7 +71,12 @@ describe('dial gauge option', () => {
   });
 
   it('counts the figures up with the decimals of the score', () => {
-    expect(gauge.detail).toMatchObject({ show: true, valueAnimation: true, color: '#ff9900', offsetCenter: ['0%', '90%'] });
+    expect(gauge.detail).toMatchObject({
+      show: true,
+      valueAnimation: true,
+      color: '#ff9900',
+      offsetCenter: ['0%', '90%'],
+    });
     const write = formatterOf(gauge.detail);
     expect([write(0), write(32.25), write(64.5)]).toEqual(['0.0%', '32.3%', '64.5%']);
   });
@@ -90,7 +105,13 @@ describe('total ring option', () => {
       splitLine: { show: false },
       axisLabel: { show: false },
       title: { show: false },
-      itemStyle: { color: '#58D9F9', shadowColor: 'rgba(0, 138, 255, 0.45)', shadowBlur: 10, shadowOffsetX: 2, shadowOffsetY: 2 },
+      itemStyle: {
+        color: '#58D9F9',
+        shadowColor: 'rgba(0, 138, 255, 0.45)',
+        shadowBlur: 10,
+        shadowOffsetX: 2,
+        shadowOffsetY: 2,
+      },
     });
   });
 
@@ -101,7 +122,10 @@ describe('total ring option', () => {
       height: 40,
       lineHeight: 40,
       borderWidth: 0,
-      rich: { figures: { fontWeight: 'bolder', fontSize: 18, color: '#fff' }, unit: { fontWeight: 'normal', fontSize: 18, color: '#fff' } },
+      rich: {
+        figures: { fontWeight: 'bolder', fontSize: 18, color: '#fff' },
+        unit: { fontWeight: 'normal', fontSize: 18, color: '#fff' },
+      },
     });
     const write = formatterOf(ring.detail);
     expect([write(652.5), write(0)]).toEqual(['{figures|653}{unit|分}', '{figures|0}{unit|分}']);
@@ -114,7 +138,17 @@ describe('rose option', () => {
   });
 
   const option = optionOf((charts) =>
-    createJbCustomPie(charts, 'pie', [{ name: 'b', value: 10 }, { name: 'a', value: 0 }], '薪酬人员分析', 0, 10),
+    createJbCustomPie(
+      charts,
+      'pie',
+      [
+        { name: 'b', value: 10 },
+        { name: 'a', value: 0 },
+      ],
+      '薪酬人员分析',
+      0,
+      10,
+    ),
   );
   const rose = seriesOf(option);
 
@@ -130,7 +164,13 @@ describe('rose option', () => {
       itemStyle: { color: '#1e69aa', shadowColor: '#2222FF', shadowBlur: 200 },
       labelLine: { show: true, smooth: 0.2, length: 10, length2: 20, lineStyle: { color: '#ffffff' } },
     });
-    expect(option.visualMap).toEqual({ type: 'continuous', show: false, min: 0, max: 16, inRange: { colorLightness: [0, 1] } });
+    expect(option.visualMap).toEqual({
+      type: 'continuous',
+      show: false,
+      min: 0,
+      max: 16,
+      inRange: { colorLightness: [0, 1] },
+    });
   });
 
   it('scales each slice up elastically after a random delay between 0 and 200 ms', () => {
@@ -145,10 +185,38 @@ describe('rose option', () => {
 
 describe('head-count ring option', () => {
   it('writes the total once in the pie centre and lists the slices in the legend', () => {
-    const option = optionOf((charts) => createJbPie(charts, 'pie3', [{ name: '男', value: 3 }, { name: '女', value: 5 }], '性别分析', 8));
-    expect(option.title).toMatchObject({ text: '8人', left: '50%', top: '40%', textAlign: 'center', textVerticalAlign: 'middle' });
-    expect(option.legend).toMatchObject({ data: ['男', '女'], orient: 'horizontal', bottom: '1%', left: 'center', textStyle: { color: '#ffffff' } });
-    expect(seriesOf(option)).toMatchObject({ radius: ['40%', '50%'], center: ['50%', '40%'], label: { show: false }, emphasis: { label: { show: false } } });
+    const option = optionOf((charts) =>
+      createJbPie(
+        charts,
+        'pie3',
+        [
+          { name: '男', value: 3 },
+          { name: '女', value: 5 },
+        ],
+        '性别分析',
+        8,
+      ),
+    );
+    expect(option.title).toMatchObject({
+      text: '8人',
+      left: '50%',
+      top: '40%',
+      textAlign: 'center',
+      textVerticalAlign: 'middle',
+    });
+    expect(option.legend).toMatchObject({
+      data: ['男', '女'],
+      orient: 'horizontal',
+      bottom: '1%',
+      left: 'center',
+      textStyle: { color: '#ffffff' },
+    });
+    expect(seriesOf(option)).toMatchObject({
+      radius: ['40%', '50%'],
+      center: ['50%', '40%'],
+      label: { show: false },
+      emphasis: { label: { show: false } },
+    });
   });
 });
 
@@ -166,14 +234,26 @@ describe('bar option', () => {
       backgroundStyle: { color: 'rgba(180, 180, 180, 0.2)' },
     });
     expect(option.tooltip).toMatchObject({ trigger: 'axis', axisPointer: { type: 'shadow' } });
-    expect(option.grid).toEqual({ left: '3%', right: '4%', top: '10%', bottom: '0%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' });
+    expect(option.grid).toEqual({
+      left: '3%',
+      right: '4%',
+      top: '10%',
+      bottom: '0%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    });
   });
 });
 
 describe('line option', () => {
   it('runs from edge to edge with hollow points and gaps for missing values', () => {
     const option = optionOf((charts) => createLineStack(charts, 'pie', '', ['2019', '2020'], [1, 'x']));
-    expect(option.xAxis).toMatchObject({ type: 'category', data: ['2019', '2020'], boundaryGap: false, axisLabel: { color: '#ffffff' } });
+    expect(option.xAxis).toMatchObject({
+      type: 'category',
+      data: ['2019', '2020'],
+      boundaryGap: false,
+      axisLabel: { color: '#ffffff' },
+    });
     expect(seriesOf(option)).toMatchObject({
       data: [1, '-'],
       stack: '总量',
@@ -187,11 +267,15 @@ describe('line option', () => {
   });
 
   it('keeps every category label, wrapped to its band once the area width is known', () => {
-    const [drawn] = drawingsOf((charts) => createLineStack(charts, 'pie', '营业收入', ['2019年', '2020年', '2021年', '2022年'], [1, 2, 3, 4]));
+    const [drawn] = drawingsOf((charts) =>
+      createLineStack(charts, 'pie', '营业收入', ['2019年', '2020年', '2021年', '2022年'], [1, 2, 3, 4]),
+    );
     if (!drawn) throw new Error('nothing drawn');
     expect(toEChartsOption(drawn.spec).xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false } });
     // 3% + 4% margins of 400 px leave 372 px for four bands of 93 px, less a small gap.
-    expect(toEChartsOption(drawn.spec, { width: 400 }).xAxis).toMatchObject({ axisLabel: { interval: 0, width: 89, overflow: 'break' } });
+    expect(toEChartsOption(drawn.spec, { width: 400 }).xAxis).toMatchObject({
+      axisLabel: { interval: 0, width: 89, overflow: 'break' },
+    });
     expect(toEChartsOption(drawn.spec).grid).toMatchObject({ top: 36 });
   });
 });
@@ -224,12 +308,34 @@ describe('text description of the figures', () => {
 
   it.each<[string, (charts: ChartFacility) => void, string]>([
     ['a dial gauge', (charts) => createSpeed(charts, 'pie1', '企业偿债能力', 128, 340), '企业偿债能力 128分'],
-    ['a gauge without score', (charts) => createSpeed(charts, 'pie1', '薪酬计划占比', undefined, 100, '%'), '薪酬计划占比'],
+    [
+      'a gauge without score',
+      (charts) => createSpeed(charts, 'pie1', '薪酬计划占比', undefined, 100, '%'),
+      '薪酬计划占比',
+    ],
     ['the total ring', (charts) => createProgress(charts, 'grade', 652.5), '653分'],
-    ['a line', (charts) => createLineStack(charts, 'pie', '营业收入', ['2019', '2020', '2021'], [1, null, 3.5]), '营业收入：2019 1，2020 -，2021 3.5'],
+    [
+      'a line',
+      (charts) => createLineStack(charts, 'pie', '营业收入', ['2019', '2020', '2021'], [1, null, 3.5]),
+      '营业收入：2019 1，2020 -，2021 3.5',
+    ],
     ['bars', (charts) => createJbBar(charts, 'bar1', [4], ['a']), 'a 4'],
     ['empty bars', (charts) => createJbBar(charts, 'bar1', [], []), '无数据'],
-    ['a head-count ring', (charts) => createJbPie(charts, 'pie3', [{ name: '男', value: 80 }, { name: '女', value: 48 }], '性别分析', 128), '性别分析 128人：男 80，女 48'],
+    [
+      'a head-count ring',
+      (charts) =>
+        createJbPie(
+          charts,
+          'pie3',
+          [
+            { name: '男', value: 80 },
+            { name: '女', value: 48 },
+          ],
+          '性别分析',
+          128,
+        ),
+      '性别分析 128人：男 80，女 48',
+    ],
     ['an empty rose', (charts) => createJbCustomPie(charts, 'pie', [], '', 0, 0), '无数据'],
   ])('of %s', (_case, build, description) => {
     expect(described(build)).toEqual({ enabled: true, label: { description } });

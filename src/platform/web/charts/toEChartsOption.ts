@@ -92,14 +92,21 @@ function tooltipOf(mode: TooltipMode): TooltipComponentOption | undefined {
 const STANDARD_TOP_WITH_LEGEND = 36;
 const STANDARD_TOP = 16;
 
-const showsLegendText = (legend: LegendGroup | undefined): boolean => legend?.entries.some((entry) => entry !== '') ?? false;
+const showsLegendText = (legend: LegendGroup | undefined): boolean =>
+  legend?.entries.some((entry) => entry !== '') ?? false;
 
 /** Every category keeps its label, wrapped to the width of its band when the area's width is known. */
 function categoryLabelsOf({ plot, categoryAxis }: LineChartSpec | BarChartSpec, area: AreaLayout | undefined) {
   const categories = Math.max(1, categoryAxis.labels.length);
   const plotShare = 1 - ((plot.margins.left ?? 0) + (plot.margins.right ?? 0)) / 100;
   const width = area === undefined ? undefined : Math.max(24, Math.floor((area.width * plotShare) / categories) - 4);
-  return { ...textOf(categoryAxis.label), interval: 0, hideOverlap: false, width, overflow: width === undefined ? undefined : 'break' } as const;
+  return {
+    ...textOf(categoryAxis.label),
+    interval: 0,
+    hideOverlap: false,
+    width,
+    overflow: width === undefined ? undefined : 'break',
+  } as const;
 }
 
 function cartesianOf(spec: LineChartSpec | BarChartSpec, area: AreaLayout | undefined): EChartsOption {
@@ -107,7 +114,12 @@ function cartesianOf(spec: LineChartSpec | BarChartSpec, area: AreaLayout | unde
   const grid: GridComponentOption = {
     left: percentOf(plot.margins.left),
     right: percentOf(plot.margins.right),
-    top: plot.margins.top === undefined ? (showsLegendText(legend) ? STANDARD_TOP_WITH_LEGEND : STANDARD_TOP) : percentOf(plot.margins.top),
+    top:
+      plot.margins.top === undefined
+        ? showsLegendText(legend)
+          ? STANDARD_TOP_WITH_LEGEND
+          : STANDARD_TOP
+        : percentOf(plot.margins.top),
     bottom: percentOf(plot.margins.bottom),
     outerBoundsMode: plot.labelsInsideMargins ? 'same' : 'none',
     outerBoundsContain: 'axisLabel',
@@ -265,7 +277,16 @@ function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOptio
     axisLabel: scaleLabels.shown
       ? { show: true, distance: scaleLabels.distance, color: scaleLabels.colour, fontSize: scaleLabels.fontSize }
       : { show: false },
-    anchor: anchor && (anchor.shown ? { show: true, showAbove: anchor.abovePointer, size: anchor.size, itemStyle: { borderWidth: anchor.borderWidth } } : { show: false }),
+    anchor:
+      anchor &&
+      (anchor.shown
+        ? {
+            show: true,
+            showAbove: anchor.abovePointer,
+            size: anchor.size,
+            itemStyle: { borderWidth: anchor.borderWidth },
+          }
+        : { show: false }),
     title: caption.shown
       ? { show: true, fontSize: caption.fontSize, color: caption.colour, offsetCenter: offsetOf(caption.offset) }
       : { show: false },
@@ -296,7 +317,10 @@ function valueTextOf(text: GaugeValueText, value: Figure): GaugeSeriesOption['de
 }
 
 /** `entriesWhenEmpty` stands for a legend without entries; left out, ECharts lists the series. */
-function legendOf(legend: LegendGroup | undefined, entriesWhenEmpty?: readonly string[]): LegendComponentOption | undefined {
+function legendOf(
+  legend: LegendGroup | undefined,
+  entriesWhenEmpty?: readonly string[],
+): LegendComponentOption | undefined {
   if (legend === undefined) return undefined;
   const { placement } = legend;
   const entries = legend.entries.length === 0 ? entriesWhenEmpty : legend.entries;

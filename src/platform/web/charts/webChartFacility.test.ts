@@ -73,9 +73,12 @@ describe('web chart facility', () => {
     createProgress(charts, 'grade', 200);
     expect(made).toHaveLength(1);
     expect(made[0]?.setOption).toHaveBeenCalledTimes(2);
-    expect(made[0]?.setOption).toHaveBeenLastCalledWith(expect.objectContaining({ aria: { enabled: true, label: { description: '200分' } } }), {
-      notMerge: true,
-    });
+    expect(made[0]?.setOption).toHaveBeenLastCalledWith(
+      expect.objectContaining({ aria: { enabled: true, label: { description: '200分' } } }),
+      {
+        notMerge: true,
+      },
+    );
   });
 
   it('ignores a drawing into an area the screen does not have', () => {

@@ -25,14 +25,22 @@ describe('ability detail screen', () => {
     ['企业盈利能力', 'ylnl_score', '130', '盈利能力低下', 'yellow', 220, '#ffff00'],
     ['企业营运能力', 'yynl_score', 240, '运营能力较低', 'green', 440, '#336699'],
     ['企业营运能力', 'yynl_score', 239, '运营能力低下', 'yellow', 440, '#ffff00'],
-  ])('%s with %s %j reads "%s" in %s, its gauge in pie3', async (title, scoreField, score, text, mark, max, gaugeColour) => {
-    const { screen, health } = openDetail(title);
-    expect(screen.model.resultDes).toBe('');
-    await health.respond(healthAnswer({ ...healthyData, [scoreField]: score }));
-    expect(screen.model.resultDes).toBe(text);
-    expect(screen.model.classObject).toBe(mark);
-    expect(gaugeOf(screen.charts.get('pie3'))).toMatchObject({ caption: title, max, colour: gaugeColour, unit: '分' });
-  });
+  ])(
+    '%s with %s %j reads "%s" in %s, its gauge in pie3',
+    async (title, scoreField, score, text, mark, max, gaugeColour) => {
+      const { screen, health } = openDetail(title);
+      expect(screen.model.resultDes).toBe('');
+      await health.respond(healthAnswer({ ...healthyData, [scoreField]: score }));
+      expect(screen.model.resultDes).toBe(text);
+      expect(screen.model.classObject).toBe(mark);
+      expect(gaugeOf(screen.charts.get('pie3'))).toMatchObject({
+        caption: title,
+        max,
+        colour: gaugeColour,
+        unit: '分',
+      });
+    },
+  );
 
   it.each([
     ['企业偿债能力', 'cznl', 'zcfz'],
@@ -43,9 +51,16 @@ describe('ability detail screen', () => {
     expect(trend.formValue('type')).toBe(type);
     expect(screen.actions.getType()).toBe(type);
     await health.respond(
-      healthAnswer({ ...healthyData, [`${prefix}_jbzblist`]: indicators(12, 8), [`${prefix}_xzzblist`]: indicators(4.5) }),
+      healthAnswer({
+        ...healthyData,
+        [`${prefix}_jbzblist`]: indicators(12, 8),
+        [`${prefix}_xzzblist`]: indicators(4.5),
+      }),
     );
-    expect(screen.model.healthyData.jbzblist.map((l) => [l.title, l.value])).toEqual([['指标1', '12'], ['指标2', '8']]);
+    expect(screen.model.healthyData.jbzblist.map((l) => [l.title, l.value])).toEqual([
+      ['指标1', '12'],
+      ['指标2', '8'],
+    ]);
     expect(screen.model.healthyData.xzzblist.map((l) => [l.title, l.value])).toEqual([['指标1', '4.5']]);
   });
 
@@ -59,7 +74,11 @@ describe('ability detail screen', () => {
   ])('with a %s verdict colours exactly the zero indicators', async (_, score, colour) => {
     const { screen, health } = openDetail('企业偿债能力');
     await health.respond(
-      healthAnswer({ zcfz_score: score, zcfz_jbzblist: indicators(...zeroValues), zcfz_xzzblist: indicators(...otherValues) }),
+      healthAnswer({
+        zcfz_score: score,
+        zcfz_jbzblist: indicators(...zeroValues),
+        zcfz_xzzblist: indicators(...otherValues),
+      }),
     );
     expect(screen.model.healthyData.jbzblist.map((l) => l.colour)).toEqual(zeroValues.map(() => colour));
     expect(screen.model.healthyData.xzzblist.map((l) => l.colour)).toEqual(otherValues.map(() => undefined));
@@ -95,7 +114,9 @@ describe('ability detail screen', () => {
 
   it('draws what it can of an answer whose indicator lists are missing or hold non-records', async () => {
     const { screen, health } = openDetail('企业营运能力');
-    await health.respond(healthAnswer({ yynl_score: '250', yynl_jbzblist: 'none', yynl_xzzblist: [null, 3, { title: 'x' }] }));
+    await health.respond(
+      healthAnswer({ yynl_score: '250', yynl_jbzblist: 'none', yynl_xzzblist: [null, 3, { title: 'x' }] }),
+    );
     expect(screen.model.healthyData.jbzblist).toEqual([]);
     expect(screen.model.healthyData.xzzblist).toEqual([{ title: 'x', value: '', colour: undefined }]);
     expect(screen.model.resultDes).toBe('运营能力较低');

@@ -8,7 +8,12 @@ import { healthScreen } from './healthScreen';
 
 // Both screens load the same way: trend and health requests together, the indicator gone after both.
 const screens = [
-  { page: 'qyinfo/statistics', controller: healthScreen, params: openedRecord, healthAreas: ['grade', 'pie1', 'pie2', 'pie3'] },
+  {
+    page: 'qyinfo/statistics',
+    controller: healthScreen,
+    params: openedRecord,
+    healthAreas: ['grade', 'pie1', 'pie2', 'pie3'],
+  },
   {
     page: 'qyinfo/statistics_item',
     controller: abilityDetailScreen,
@@ -64,26 +69,32 @@ describe.each(screens)('the load of $page', (definition) => {
     { how: 'code 1', answer: { code: 1, msg: '该企业本年度无数据' }, toast: '该企业本年度无数据' },
   ];
 
-  it.each(failures)('a health request with $how leaves its areas empty while the trend is drawn', async ({ answer, toast }) => {
-    const { app, screen } = open(definition);
-    const health = app.request(HEALTH);
-    await (answer === undefined ? health.fail() : health.respond(answer));
-    expect(app.progressVisible).toBe(true);
-    await app.request(TREND).respond(trendAnswer);
-    expect(app.progressVisible).toBe(false);
-    expect(app.callsOf('showToast').map((c) => c.args)).toEqual([[toast, STANDARD_TOAST]]);
-    expect([...screen.charts.keys()].sort()).toEqual(['bar1', 'pie']);
-  });
+  it.each(failures)(
+    'a health request with $how leaves its areas empty while the trend is drawn',
+    async ({ answer, toast }) => {
+      const { app, screen } = open(definition);
+      const health = app.request(HEALTH);
+      await (answer === undefined ? health.fail() : health.respond(answer));
+      expect(app.progressVisible).toBe(true);
+      await app.request(TREND).respond(trendAnswer);
+      expect(app.progressVisible).toBe(false);
+      expect(app.callsOf('showToast').map((c) => c.args)).toEqual([[toast, STANDARD_TOAST]]);
+      expect([...screen.charts.keys()].sort()).toEqual(['bar1', 'pie']);
+    },
+  );
 
-  it.each(failures)('a trend request with $how leaves the trend areas empty while the health answer is drawn', async ({ answer, toast }) => {
-    const { app, screen } = open(definition);
-    await app.request(HEALTH).respond(healthAnswer(healthyData));
-    const trend = app.request(TREND);
-    await (answer === undefined ? trend.fail() : trend.respond(answer));
-    expect(app.progressVisible).toBe(false);
-    expect(app.toastTexts()).toEqual([toast]);
-    expect([...screen.charts.keys()].sort()).toEqual([...definition.healthAreas].sort());
-  });
+  it.each(failures)(
+    'a trend request with $how leaves the trend areas empty while the health answer is drawn',
+    async ({ answer, toast }) => {
+      const { app, screen } = open(definition);
+      await app.request(HEALTH).respond(healthAnswer(healthyData));
+      const trend = app.request(TREND);
+      await (answer === undefined ? trend.fail() : trend.respond(answer));
+      expect(app.progressVisible).toBe(false);
+      expect(app.toastTexts()).toEqual([toast]);
+      expect([...screen.charts.keys()].sort()).toEqual([...definition.healthAreas].sort());
+    },
+  );
 
   it('removes the indicator once when both requests fail, with a toast for each', async () => {
     const { app, screen } = open(definition);
@@ -99,14 +110,26 @@ describe.each(screens)('the load of $page', (definition) => {
     await app.request(TREND).respond(trendAnswer);
     const drawnAreas = screen.drawn.map((d) => d.areaId);
     expect(drawnAreas).toEqual(['pie', 'bar1']);
-    expect(seriesOf(screen.charts.get('pie'), 'line')).toEqual({ labels: trendAnswer.titles, values: trendAnswer.values, name: '' });
-    expect(seriesOf(screen.charts.get('bar1'), 'bar')).toMatchObject({ labels: trendAnswer.titles, values: trendAnswer.values });
+    expect(seriesOf(screen.charts.get('pie'), 'line')).toEqual({
+      labels: trendAnswer.titles,
+      values: trendAnswer.values,
+      name: '',
+    });
+    expect(seriesOf(screen.charts.get('bar1'), 'bar')).toMatchObject({
+      labels: trendAnswer.titles,
+      values: trendAnswer.values,
+    });
   });
 
   it.each([
     ['empty lists', { code: 0, titles: [], values: [] }, [], []],
     ['no lists', { code: 0 }, [], []],
-    ['texts and nulls among the figures', { code: 0, titles: ['2020', 2021], values: ['12.5', null] }, ['2020', '2021'], [12.5, null]],
+    [
+      'texts and nulls among the figures',
+      { code: 0, titles: ['2020', 2021], values: ['12.5', null] },
+      ['2020', '2021'],
+      [12.5, null],
+    ],
   ])('draws what it can of a trend answer with %s, without a toast', async (_, answer, labels, values) => {
     const { app, screen } = open(definition);
     await app.request(TREND).respond(answer);

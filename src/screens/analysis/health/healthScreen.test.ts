@@ -26,9 +26,27 @@ describe('enterprise health screen', () => {
     await health.respond(healthAnswer({ ...healthyData, zcfz_score: 95, yynl_score: 239, ylnl_score: 150 }));
 
     expect(gaugeOf(screen.charts.get('grade'))).toMatchObject({ value: 652.5, max: 1000, unit: '分' });
-    expect(gaugeOf(screen.charts.get('pie1'))).toEqual({ caption: '企业偿债能力', max: 340, value: 95, colour: '#ffff00', unit: '分' });
-    expect(gaugeOf(screen.charts.get('pie2'))).toEqual({ caption: '企业营运能力', max: 440, value: 239, colour: '#ffff00', unit: '分' });
-    expect(gaugeOf(screen.charts.get('pie3'))).toEqual({ caption: '企业盈利能力', max: 220, value: 150, colour: '#336699', unit: '分' });
+    expect(gaugeOf(screen.charts.get('pie1'))).toEqual({
+      caption: '企业偿债能力',
+      max: 340,
+      value: 95,
+      colour: '#ffff00',
+      unit: '分',
+    });
+    expect(gaugeOf(screen.charts.get('pie2'))).toEqual({
+      caption: '企业营运能力',
+      max: 440,
+      value: 239,
+      colour: '#ffff00',
+      unit: '分',
+    });
+    expect(gaugeOf(screen.charts.get('pie3'))).toEqual({
+      caption: '企业盈利能力',
+      max: 220,
+      value: 150,
+      colour: '#336699',
+      unit: '分',
+    });
 
     expect(screen.model.healthyData.flpjBzxxb).toEqual({ pjdj: 'B+', pjsy: '企业经营状况良好' });
     expect(screen.model.statistics_item).toEqual({ jzcsyl: '8.25', yszkzl: '5.1', zbbzzzl: '103', zcfzl: '45.6' });
@@ -73,7 +91,12 @@ describe('enterprise health screen', () => {
   it('reads texts where numbers belong and leaves null or missing figures without a value', async () => {
     const { screen, health } = openHealth();
     await health.respond(
-      healthAnswer({ totalscore: '652.5', zhEntity: { jzcsyl: null, yszkzl: { x: 1 } }, zcfz_score: '150', yynl_score: null }),
+      healthAnswer({
+        totalscore: '652.5',
+        zhEntity: { jzcsyl: null, yszkzl: { x: 1 } },
+        zcfz_score: '150',
+        yynl_score: null,
+      }),
     );
     expect(gaugeOf(screen.charts.get('grade')).value).toBe(652.5);
     expect(gaugeOf(screen.charts.get('pie1'))).toMatchObject({ value: 150, colour: '#336699' });
@@ -86,14 +109,17 @@ describe('enterprise health screen', () => {
     ['cznl', '企业偿债能力'],
     ['yynl', '企业营运能力'],
     ['ylnl', '企业盈利能力'],
-  ] as const)('a tap on the %s gauge opens the ability detail with its title and the same record, before any answer', (code, title) => {
-    const { app, screen } = openHealth();
-    screen.actions.showDetailQyjk(code);
-    const [opened, ...more] = app.callsOf('openWindow').map((c) => c.args[0]);
-    expect(more).toEqual([]);
-    expect(opened).toMatchObject({ page: 'qyinfo/statistics_item', params: { ...openedRecord, title } });
-    expect(app.progressVisible).toBe(true);
-  });
+  ] as const)(
+    'a tap on the %s gauge opens the ability detail with its title and the same record, before any answer',
+    (code, title) => {
+      const { app, screen } = openHealth();
+      screen.actions.showDetailQyjk(code);
+      const [opened, ...more] = app.callsOf('openWindow').map((c) => c.args[0]);
+      expect(more).toEqual([]);
+      expect(opened).toMatchObject({ page: 'qyinfo/statistics_item', params: { ...openedRecord, title } });
+      expect(app.progressVisible).toBe(true);
+    },
+  );
 
   it('closes its window with the back control', () => {
     const { app, screen } = openHealth();

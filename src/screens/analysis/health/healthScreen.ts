@@ -68,7 +68,13 @@ export const healthScreen: ScreenController<HealthModel, HealthActions> = {
       createProgress(ctx.charts, GRADE_AREA, field(healthyData, 'totalscore'));
       model.statistics_item = readRatios(field(healthyData, 'zhEntity'));
       for (const ability of abilities) {
-        createSpeed(ctx.charts, ability.healthGaugeArea, ability.name, field(healthyData, ability.scoreField), ability.maxScore);
+        createSpeed(
+          ctx.charts,
+          ability.healthGaugeArea,
+          ability.name,
+          field(healthyData, ability.scoreField),
+          ability.maxScore,
+        );
       }
     }
 

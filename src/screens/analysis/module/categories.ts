@@ -40,10 +40,10 @@ export function labelledValues(list: unknown, labelField: string, valueField: st
 export function countRange(counts: readonly number[]): CountRange {
   const [first, ...rest] = counts;
   if (first === undefined) return { min: 0, max: 0 };
-  return rest.reduce(
-    (range, count) => ({ min: Math.min(range.min, count), max: Math.max(range.max, count) }),
-    { min: first, max: Math.max(0, first) },
-  );
+  return rest.reduce((range, count) => ({ min: Math.min(range.min, count), max: Math.max(range.max, count) }), {
+    min: first,
+    max: Math.max(0, first),
+  });
 }
 
 export function readCategoryColumns(list: unknown, fields: CategoryFields): CategoryColumns {

@@ -45,7 +45,14 @@ export function categoryModule({ endpoint, fields, lists: [first, second] }: Cat
     draw({ charts }, answer) {
       for (const [sections, areas] of placed) {
         const columns = readCategoryColumns(field(answer, sections.list), fields);
-        createJbCustomPie(charts, areas.count, columns.counts, sections.chartName, columns.range.min, columns.range.max);
+        createJbCustomPie(
+          charts,
+          areas.count,
+          columns.counts,
+          sections.chartName,
+          columns.range.min,
+          columns.range.max,
+        );
         createJbBar(charts, areas.amount, columns.amounts, columns.labels);
       }
     },

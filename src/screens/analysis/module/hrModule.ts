@@ -28,6 +28,11 @@ export const hrModule: ModuleTable = {
     createJbPie(charts, 'pie3', sexes, '性别分析', totalOf(sexes));
     createJbPie(charts, 'pie4', education, '文化程度分析', totalOf(education));
     createJbCustomPie(charts, 'pie', ages, '决策管理层、中层年龄分析', ageRange.min, ageRange.max);
-    createJbBar(charts, 'bar1', ranks, ranks.map((rank) => rank.name));
+    createJbBar(
+      charts,
+      'bar1',
+      ranks,
+      ranks.map((rank) => rank.name),
+    );
   },
 };

@@ -71,7 +71,12 @@ const categoryModules = [
     fields: { label: 'NAME', count: 'num' },
     lists: ['zlfslist', 'zffslist'],
     chartNames: ['租赁方式数量', '租赁支付方式数量'],
-    headings: ['资产租赁租赁方式数量分析', '资产租赁租赁方式金额分析', '资产租赁支付方式数量分析', '资产租赁支付方式金额分析'],
+    headings: [
+      '资产租赁租赁方式数量分析',
+      '资产租赁租赁方式金额分析',
+      '资产租赁支付方式数量分析',
+      '资产租赁支付方式金额分析',
+    ],
   },
   {
     page: 'gcglfx/statistics_gcglfx',
@@ -79,12 +84,21 @@ const categoryModules = [
     fields: { label: 'name', count: 'value' },
     lists: ['xmlblist', 'xmztlist'],
     chartNames: ['工程管理项目类别数量', '工程管理项目状态数量'],
-    headings: ['工程管理项目类别数量分析', '工程管理项目类别金额分析', '工程管理项目状态数量分析', '工程管理项目状态金额分析'],
+    headings: [
+      '工程管理项目类别数量分析',
+      '工程管理项目类别金额分析',
+      '工程管理项目状态数量分析',
+      '工程管理项目状态金额分析',
+    ],
   },
 ] as const;
 
 describe.each(categoryModules)('four-chart screen $page', ({ page, endpoint, fields, lists, chartNames, headings }) => {
-  const category = (label: unknown, count: unknown, money: unknown) => ({ [fields.label]: label, [fields.count]: count, money });
+  const category = (label: unknown, count: unknown, money: unknown) => ({
+    [fields.label]: label,
+    [fields.count]: count,
+    money,
+  });
   const answer = {
     code: 0,
     [lists[0]]: [category('甲', 5, 100), category('乙', null, 30.5), category('丙', 2, null), category('丁', '3', '7')],
@@ -119,7 +133,10 @@ describe.each(categoryModules)('four-chart screen $page', ({ page, endpoint, fie
       // The count range (0, 5), its shading reaching up to max + 6.
       lightness: { low: 0, high: 11 },
     });
-    expect(seriesOf(screen.charts.get('pie4'), 'bar')).toMatchObject({ labels: ['甲', '乙', '丙', '丁'], values: [100, 30.5, 0, 7] });
+    expect(seriesOf(screen.charts.get('pie4'), 'bar')).toMatchObject({
+      labels: ['甲', '乙', '丙', '丁'],
+      values: [100, 30.5, 0, 7],
+    });
 
     expect(pieOf(screen.charts.get('pie'))).toMatchObject({
       name: chartNames[1],
@@ -145,7 +162,9 @@ describe.each(categoryModules)('four-chart screen $page', ({ page, endpoint, fie
 describe('asset leasing screen', () => {
   it('draws a record that carries only name with an empty label', async () => {
     const { app, screen } = openModule('zczlfx/statistics_zczlfx');
-    await app.request('api/zczllist').respond({ code: 0, zlfslist: [{ name: '融资租赁', num: 2, money: 9 }], zffslist: [] });
+    await app
+      .request('api/zczllist')
+      .respond({ code: 0, zlfslist: [{ name: '融资租赁', num: 2, money: 9 }], zffslist: [] });
     expect(pieOf(screen.charts.get('pie3')).slices).toEqual([{ name: '', value: 2 }]);
     expect(seriesOf(screen.charts.get('pie4'), 'bar').labels).toEqual(['']);
   });
@@ -210,7 +229,16 @@ describe('HR screen', () => {
 });
 
 describe('salary screen', () => {
-  const shares = { bajhtotal: 1000, actiontotal: 950, jhzb: 64.5, sjzb: '80', sjzjhbl: 95, yjxs: 2, jcglcgzfyze: 300, zcglgzfyze: 450 };
+  const shares = {
+    bajhtotal: 1000,
+    actiontotal: 950,
+    jhzb: 64.5,
+    sjzb: '80',
+    sjzjhbl: 95,
+    yjxs: 2,
+    jcglcgzfyze: 300,
+    zcglgzfyze: 450,
+  };
   const structure = { actiontotal: 2000, qypjgz: 8.5, jcglcbs: 3.2, zcglcbs: 1.8 };
   const data = [
     { name: '高管', num: 5, allmoney: 300 },
@@ -237,7 +265,10 @@ describe('salary screen', () => {
     const { app, screen } = openModule('xcfx/statistics_xcfx');
     await app.request('api/xzlist').respond({ code: 0, data, jxpj_one: shares, jxpj_two: structure });
     expect(screen.drawn.map((d) => d.areaId)).toEqual(['bar1', 'pie', 'pie1', 'pie2']);
-    expect(seriesOf(screen.charts.get('bar1'), 'bar')).toMatchObject({ labels: ['高管', '职工', '中层'], values: [300, 0, 450.5] });
+    expect(seriesOf(screen.charts.get('bar1'), 'bar')).toMatchObject({
+      labels: ['高管', '职工', '中层'],
+      values: [300, 0, 450.5],
+    });
     expect(pieOf(screen.charts.get('pie'))).toMatchObject({
       name: '薪酬人员分析',
       slices: [
@@ -247,8 +278,20 @@ describe('salary screen', () => {
       ],
       lightness: { low: 0, high: 18 },
     });
-    expect(gaugeOf(screen.charts.get('pie1'))).toEqual({ caption: '薪酬计划占比', max: 100, value: 64.5, colour: '#336699', unit: '%' });
-    expect(gaugeOf(screen.charts.get('pie2'))).toEqual({ caption: '薪酬实际占比', max: 100, value: 80, colour: '#336699', unit: '%' });
+    expect(gaugeOf(screen.charts.get('pie1'))).toEqual({
+      caption: '薪酬计划占比',
+      max: 100,
+      value: 64.5,
+      colour: '#336699',
+      unit: '%',
+    });
+    expect(gaugeOf(screen.charts.get('pie2'))).toEqual({
+      caption: '薪酬实际占比',
+      max: 100,
+      value: 80,
+      colour: '#336699',
+      unit: '%',
+    });
   });
 
   it('lists the twelve figures as received, the last line reading the middle-management multiple', async () => {
@@ -256,12 +299,30 @@ describe('salary screen', () => {
     expect(screen.model.figures.map((f) => f.label)).toEqual(labels);
     expect(figuresOf(screen)).toEqual(labels.map(() => ''));
     await app.request('api/xzlist').respond({ code: 0, data, jxpj_one: shares, jxpj_two: structure });
-    expect(figuresOf(screen)).toEqual(['1000', '950', '64.5', '80', '95', '2', '300', '450', '2000', '8.5', '3.2', '1.8']);
+    expect(figuresOf(screen)).toEqual([
+      '1000',
+      '950',
+      '64.5',
+      '80',
+      '95',
+      '2',
+      '300',
+      '450',
+      '2000',
+      '8.5',
+      '3.2',
+      '1.8',
+    ]);
   });
 
   it.each([
     ['jxpj_one', { jxpj_two: structure }, [...Array<string>(8).fill(''), '2000', '8.5', '3.2', '1.8'], ['bar1', 'pie']],
-    ['jxpj_two', { jxpj_one: shares }, ['1000', '950', '64.5', '80', '95', '2', '300', '450', '', '', '', ''], ['bar1', 'pie', 'pie1', 'pie2']],
+    [
+      'jxpj_two',
+      { jxpj_one: shares },
+      ['1000', '950', '64.5', '80', '95', '2', '300', '450', '', '', '', ''],
+      ['bar1', 'pie', 'pie1', 'pie2'],
+    ],
   ])('without %s leaves its lines empty', async (_, records, values, areas) => {
     const { app, screen } = openModule('xcfx/statistics_xcfx');
     await app.request('api/xzlist').respond({ code: 0, data, ...records });

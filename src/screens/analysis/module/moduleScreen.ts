@@ -16,8 +16,7 @@ export interface ModuleActions extends ScreenActions {
 
 export function moduleScreen(table: ModuleTable): ScreenController<ModuleModel, ModuleActions> {
   return {
-    model: () =>
-      reactive({ ...noEnterprise(), contentHeight: 0, panels: table.panels, figures: table.startFigures }),
+    model: () => reactive({ ...noEnterprise(), contentHeight: 0, panels: table.panels, figures: table.startFigures }),
 
     setup(ctx: ScreenContext, model: ModuleModel): ModuleActions {
       async function requestModule(): Promise<void> {

@@ -9,20 +9,21 @@ import { chartPanel, type FigureLine, type ModuleTable } from './moduleTable';
 
 type FigureRecord = 'jxpj_one' | 'jxpj_two';
 
-const figureSources: ReadonlyArray<{ readonly label: string; readonly record: FigureRecord; readonly field: string }> = [
-  { label: '备案计划或审批总额：', record: 'jxpj_one', field: 'bajhtotal' },
-  { label: '实际发放额：', record: 'jxpj_one', field: 'actiontotal' },
-  { label: '计划占比：', record: 'jxpj_one', field: 'jhzb' },
-  { label: '实际占比：', record: 'jxpj_one', field: 'sjzb' },
-  { label: '实际占计划比例：', record: 'jxpj_one', field: 'sjzjhbl' },
-  { label: '预警数：', record: 'jxpj_one', field: 'yjxs' },
-  { label: '决策管理层工资费用总额：', record: 'jxpj_one', field: 'jcglcgzfyze' },
-  { label: '中层管理工资费用总额：', record: 'jxpj_one', field: 'zcglgzfyze' },
-  { label: '职工总工资费用：', record: 'jxpj_two', field: 'actiontotal' },
-  { label: '全部员工平均工资：', record: 'jxpj_two', field: 'qypjgz' },
-  { label: '决策管理层倍数：', record: 'jxpj_two', field: 'jcglcbs' },
-  { label: '中层管理人员倍数：', record: 'jxpj_two', field: 'zcglcbs' },
-];
+const figureSources: ReadonlyArray<{ readonly label: string; readonly record: FigureRecord; readonly field: string }> =
+  [
+    { label: '备案计划或审批总额：', record: 'jxpj_one', field: 'bajhtotal' },
+    { label: '实际发放额：', record: 'jxpj_one', field: 'actiontotal' },
+    { label: '计划占比：', record: 'jxpj_one', field: 'jhzb' },
+    { label: '实际占比：', record: 'jxpj_one', field: 'sjzb' },
+    { label: '实际占计划比例：', record: 'jxpj_one', field: 'sjzjhbl' },
+    { label: '预警数：', record: 'jxpj_one', field: 'yjxs' },
+    { label: '决策管理层工资费用总额：', record: 'jxpj_one', field: 'jcglcgzfyze' },
+    { label: '中层管理工资费用总额：', record: 'jxpj_one', field: 'zcglgzfyze' },
+    { label: '职工总工资费用：', record: 'jxpj_two', field: 'actiontotal' },
+    { label: '全部员工平均工资：', record: 'jxpj_two', field: 'qypjgz' },
+    { label: '决策管理层倍数：', record: 'jxpj_two', field: 'jcglcbs' },
+    { label: '中层管理人员倍数：', record: 'jxpj_two', field: 'zcglcbs' },
+  ];
 
 /** The figure list: each value as received, without unit; a missing record leaves its lines empty. */
 export function salaryFigures(records: Readonly<Record<FigureRecord, unknown>>): FigureLine[] {

@@ -1,9 +1,16 @@
 // Backend answers and the opening record shared by the health and ability detail tests.
 
 /** The ranking record a ranking list hands on, with the list's year. */
-export const openedRecord = { unitid: 'u17', unitname: 'Kestrowan Investment (Group) Co., Ltd.', score: 652.5, pj: 'B+', year: 2021 };
+export const openedRecord = {
+  unitid: 'u17',
+  unitname: 'Kestrowan Investment (Group) Co., Ltd.',
+  score: 652.5,
+  pj: 'B+',
+  year: 2021,
+};
 
-export const indicators = (...values: unknown[]) => values.map((value, i) => ({ title: `指标${String(i + 1)}`, value }));
+export const indicators = (...values: unknown[]) =>
+  values.map((value, i) => ({ title: `指标${String(i + 1)}`, value }));
 
 export const healthyData = {
   flpjBzxxb: { pjdj: 'B+', pjsy: '企业经营状况良好' },
