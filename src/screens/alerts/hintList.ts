@@ -1,10 +1,12 @@
-// The information hints of tab 3: always the first page of the 2021 hints. Unlike the other lists
-// it reads the envelope's `code`, and its toasts keep the host's default duration and place.
+// The information hints of tab 3: always the first page of the hints of its start year. Unlike the
+// other lists it reads the envelope's `code`, and its toasts keep the host's default duration and place.
 
 import { reactive, toRaw } from 'vue';
 import { field, isSuccess, showText, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { listPolicies } from '../shared/listPolicies';
+import { startYearList } from '../shared/yearEvent';
 
 export interface HintListModel {
   year: string;
@@ -17,10 +19,10 @@ export interface HintListActions extends ScreenActions {
 }
 
 export const hintList: ScreenController<HintListModel, HintListActions> = {
-  model: () => reactive({ year: '2021', tsxxList: [] }),
+  model: () => reactive({ year: listPolicies.hints.startYear, tsxxList: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;
-    const loader = createListLoader(ctx);
+    const loader = createListLoader(ctx, listPolicies.hints);
 
     async function load(): Promise<void> {
       const answer = await loader.load(backend.getTsxxUrl(), [
@@ -28,7 +30,6 @@ export const hintList: ScreenController<HintListModel, HintListActions> = {
         ['pageNo', 1],
         ['pageSize', 15],
       ]);
-      if (answer.status === 'failed') host.showToast('数据加载失败');
       if (answer.status !== 'answered') return;
       if (!isSuccess(answer.record)) {
         host.showToast(showText(field(answer.record, 'msg')));
@@ -41,8 +42,7 @@ export const hintList: ScreenController<HintListModel, HintListActions> = {
 
     return {
       ready() {
-        services.setCustomRefreshHeaderInfo(init);
-        init();
+        startYearList(ctx, listPolicies.hints, model, init);
       },
       init,
       goDetail(index) {

@@ -4,10 +4,10 @@
 import { reactive, toRaw } from 'vue';
 import type { ColourMark } from '../../shell/colourMark';
 import { SCROLL_TO_BOTTOM } from '../../shell/host';
-import { FETCH_FAILED_TEXT } from '../../shell/messages';
 import { field, readNumber, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { listPolicies } from '../shared/listPolicies';
 import { progressColourMark } from './colourWords';
 
 export type ProgressRecord = BackendRecord & { readonly color: ColourMark };
@@ -31,7 +31,7 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
   model: () => reactive({ limit: 15, cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;
-    const loader = createListLoader(ctx);
+    const loader = createListLoader(ctx, listPolicies.projects);
 
     async function load(page: number): Promise<void> {
       if (page === 0) model.cur_page = 1;
@@ -44,7 +44,6 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
         ['pageNo', model.cur_page],
         ['pageSize', model.limit],
       ]);
-      if (answer.status === 'failed') services.toast(FETCH_FAILED_TEXT);
       if (answer.status !== 'answered') return;
       const data = field(answer.record, 'data');
       const records = payloadRecords(field(data, 'list'));

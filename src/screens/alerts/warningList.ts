@@ -5,6 +5,7 @@ import { reactive, toRaw } from 'vue';
 import { field, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { listPolicies } from '../shared/listPolicies';
 import { startYearList } from '../shared/yearEvent';
 import { warningColourName } from './colourWords';
 
@@ -34,10 +35,10 @@ export function warningListController(
   type: string | undefined,
 ): ScreenController<WarningListModel, WarningListActions> {
   return {
-    model: () => reactive({ year: '2021', yjxxList: [] }),
+    model: () => reactive({ year: listPolicies.warnings.startYear, yjxxList: [] }),
     setup(ctx, model) {
       const { services, backend } = ctx;
-      const loader = createListLoader(ctx);
+      const loader = createListLoader(ctx, listPolicies.warnings);
 
       async function load(): Promise<void> {
         const answer = await loader.load(backend.getYjxxUrl(), [
@@ -46,7 +47,6 @@ export function warningListController(
           ['pageNo', 1],
           ['pageSize', 15],
         ]);
-        // A failed request is not reported to the user: the rows shown before stay.
         if (answer.status !== 'answered') return;
         const records = payloadRecords(field(answer.record, 'data'));
         if (records !== undefined) model.yjxxList = records.map(translated);
@@ -55,7 +55,7 @@ export function warningListController(
 
       return {
         ready() {
-          startYearList(ctx, model, init);
+          startYearList(ctx, listPolicies.warnings, model, init);
         },
         init,
         goDetail(index) {

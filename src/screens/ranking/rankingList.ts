@@ -2,10 +2,10 @@
 // half they show, the content of a row and where a tap leads.
 
 import { reactive, toRaw } from 'vue';
-import { FETCH_FAILED_TEXT } from '../../shell/messages';
 import { field } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
+import { listPolicies } from '../shared/listPolicies';
 import { startYearList } from '../shared/yearEvent';
 import { moduleScreen } from './analysisModules';
 import { NO_GRADE, splitRanking, type RankingRecord } from './rankingRecords';
@@ -41,7 +41,6 @@ export const rankingListKinds = {
 } as const satisfies Readonly<Record<string, RankingListKind>>;
 
 const ENTERPRISE_HEALTH = '../qyinfo/statistics';
-const START_YEAR = '2021';
 
 export interface RankingListModel {
   readonly kind: RankingListKind;
@@ -62,17 +61,17 @@ export function shownHalf(model: RankingListModel): RankingRecord[] {
 
 export function rankingListController(kind: RankingListKind): ScreenController<RankingListModel, RankingListActions> {
   return {
-    model: () => reactive({ kind, year: START_YEAR, list: [], jt_rankingList: [], zgs_rankingList: [] }),
+    model: () =>
+      reactive({ kind, year: listPolicies.ranking.startYear, list: [], jt_rankingList: [], zgs_rankingList: [] }),
     setup(ctx, model) {
       const { services, backend, params } = ctx;
-      const loader = createListLoader(ctx);
+      const loader = createListLoader(ctx, listPolicies.ranking);
 
       async function load(): Promise<void> {
         const answer = await loader.load(backend.getUnitRankingUrl(), [
           ['year', model.year],
           ['unitID', ''],
         ]);
-        if (answer.status === 'failed') services.toast(FETCH_FAILED_TEXT);
         if (answer.status !== 'answered') return;
         const records = payloadRecords(field(answer.record, 'list'));
         if (records !== undefined) Object.assign(model, splitRanking(records));
@@ -85,7 +84,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
 
       return {
         ready() {
-          startYearList(ctx, model, init);
+          startYearList(ctx, listPolicies.ranking, model, init);
         },
         init,
         goDetail(index) {

@@ -1,11 +1,13 @@
 // One load of a list screen: modal indicator, one form request, then indicator and pull-to-refresh
-// state ended before anything else. A screen may reload before an earlier answer came; only the
-// answer to its latest request may change what it shows.
+// state ended before anything else, then the list's failure rule when no record came. A screen may
+// reload before an earlier answer came; only the answer to its latest request may change what it
+// shows or report a failure.
 
 import type { FormInput } from '../../shell/backend';
 import { LOADING_TITLE } from '../../shell/messages';
 import { isRecord, readList, type BackendRecord } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
+import { reportListFailure, type ListPolicy } from './listPolicies';
 
 export type ListAnswer =
   | { readonly status: 'answered'; readonly record: BackendRecord }
@@ -20,7 +22,7 @@ export interface ListLoader {
 }
 
 /** Call once per screen, in `setup`: the request count lives in this closure, not in a module. */
-export function createListLoader(ctx: ScreenContext): ListLoader {
+export function createListLoader(ctx: ScreenContext, policy: ListPolicy): ListLoader {
   let latest = 0;
   let answered = 0;
 
@@ -33,7 +35,9 @@ export function createListLoader(ctx: ScreenContext): ListLoader {
     ctx.host.endRefresh();
     if (sequence !== latest) return { status: 'superseded' };
     answered = sequence;
-    return record === undefined ? { status: 'failed' } : { status: 'answered', record };
+    if (record !== undefined) return { status: 'answered', record };
+    reportListFailure(ctx, policy.onFailure);
+    return { status: 'failed' };
   }
 
   return {
