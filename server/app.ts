@@ -16,8 +16,9 @@ import { moduleRoutes } from './routes/modules';
 import { rankingRoutes } from './routes/ranking';
 import { requireToken } from './routes/token-guard';
 import { seedIfEmpty } from './seed/install';
-import { createAccount, findAccount } from './store/accounts';
+import type { AccountRepository } from './store/accounts';
 import { openDatabase, type Db } from './store/db';
+import { buildRepositories } from './store/repositories';
 
 export interface AppSettings {
   tokenTtlHours: number;
@@ -68,9 +69,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
   const seeded = seedIfEmpty(db);
+  const repositories = buildRepositories(db, settings.clock);
   const [decoyHash] = await Promise.all([
     hashPassword(randomBytes(16).toString('hex'), settings.scryptCost),
-    ensureAccount(db, settings),
+    ensureAccount(repositories.accounts, settings),
   ]);
 
   const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: bodyLimitBytes });
@@ -86,22 +88,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   await app.register(formbody);
 
-  loginRoutes(app, { db, clock: settings.clock, tokenTtlMs: settings.tokenTtlHours * 3600_000, decoyHash });
+  loginRoutes(app, {
+    accounts: repositories.accounts,
+    tokens: repositories.tokens,
+    attempts: repositories.loginAttempts,
+    clock: settings.clock,
+    tokenTtlMs: settings.tokenTtlHours * 3600_000,
+    decoyHash,
+  });
   await app.register(async (api) => {
-    requireToken(api, db, settings.clock);
-    rankingRoutes(api, db);
-    healthRoutes(api, db);
-    moduleRoutes(api, db);
-    alertRoutes(api, db);
-    catalogueRoutes(api, db);
+    requireToken(api, repositories.tokens, settings.clock);
+    rankingRoutes(api, repositories.ranking);
+    healthRoutes(api, repositories.health);
+    moduleRoutes(api, repositories.modules);
+    alertRoutes(api, repositories.alerts);
+    catalogueRoutes(api, repositories.catalogue);
   });
   await serveStaticFiles(app, settings.appDir, settings.publicDir);
   return app;
 }
 
 /** Creates the demo account when it does not exist yet; an existing one keeps its password. */
-async function ensureAccount(db: Db, { demoUser, demoPassword, scryptCost, clock }: AppSettings): Promise<void> {
-  if (findAccount(db, demoUser) !== undefined) return;
+async function ensureAccount(
+  accounts: AccountRepository,
+  { demoUser, demoPassword, scryptCost, clock }: AppSettings,
+): Promise<void> {
+  if (accounts.find(demoUser) !== undefined) return;
   const hash = await hashPassword(demoPassword, scryptCost);
-  if (findAccount(db, demoUser) === undefined) createAccount(db, demoUser, hash, clock());
+  if (accounts.find(demoUser) === undefined) accounts.create(demoUser, hash, clock());
 }

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defaultScryptCost, hashPassword } from '../auth/password';
 import { readConfig } from '../config';
-import { createAccount, findAccount, replacePassword } from '../store/accounts';
+import { accountRepository } from '../store/accounts';
 import { openDatabase } from '../store/db';
 import { readPassword } from './read-password';
 
@@ -21,7 +21,8 @@ async function run(args: readonly string[]): Promise<string> {
   const config = readConfig(process.env);
   const db = openDatabase(resolve(config.databasePath));
   try {
-    const existing = findAccount(db, name);
+    const accounts = accountRepository(db);
+    const existing = accounts.find(name);
     if (action === 'add' && existing !== undefined) throw new Error(`account "${name}" exists; use reset`);
     if (action === 'reset' && existing === undefined) throw new Error(`no account "${name}"; use add`);
     const password = await readPassword();
@@ -29,10 +30,10 @@ async function run(args: readonly string[]): Promise<string> {
       throw new Error(`the password needs at least ${shortestPassword} characters`);
     const hash = await hashPassword(password, defaultScryptCost);
     if (existing === undefined) {
-      createAccount(db, name, hash, Date.now());
+      accounts.create(name, hash, Date.now());
       return `account "${name}" added`;
     }
-    replacePassword(db, existing.id, hash);
+    accounts.replacePassword(existing.id, hash);
     return `password of "${name}" reset; its sessions have ended`;
   } finally {
     db.close();

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/password';
 import { formValue } from '../http/form';
 import { refusals, success } from '../http/messages';
-import { findAccount } from '../store/accounts';
-import type { Db } from '../store/db';
-import { loginAttempts } from '../store/login-attempts';
-import { issueToken } from '../store/tokens';
+import type { AccountRepository } from '../store/accounts';
+import type { LoginAttempts } from '../store/login-attempts';
+import type { TokenRepository } from '../store/tokens';
 
 export interface LoginDependencies {
-  db: Db;
+  accounts: AccountRepository;
+  tokens: TokenRepository;
+  attempts: LoginAttempts;
   clock: () => number;
   tokenTtlMs: number;
   /** A hash of no real password: unknown accounts cost the same scrypt run as known ones. */
@@ -18,9 +19,10 @@ export interface LoginDependencies {
 /** Every account belongs to the district's supervision office; the app keeps this as `user`. */
 const supervisionOffice = { unitID: 'JG001', unitName: '奥斯特雷兰区国有资产监督管理办公室' };
 
-export function loginRoutes(app: FastifyInstance, { db, clock, tokenTtlMs, decoyHash }: LoginDependencies): void {
-  const attempts = loginAttempts(db, clock);
-
+export function loginRoutes(
+  app: FastifyInstance,
+  { accounts, tokens, attempts, clock, tokenTtlMs, decoyHash }: LoginDependencies,
+): void {
   app.post('/checklogin', async (request) => {
     const account = formValue(request.body, 'LOGINID') ?? '';
     const password = formValue(request.body, 'LOGINPW') ?? '';
@@ -29,13 +31,13 @@ export function loginRoutes(app: FastifyInstance, { db, clock, tokenTtlMs, decoy
     if (attempts.isBlocked(subjects)) return refusals.tooManyAttempts;
 
     const attempt = attempts.begin(subjects);
-    const found = findAccount(db, account);
+    const found = accounts.find(account);
     const matches = await verifyPassword(password, found?.passwordHash ?? decoyHash);
     if (found === undefined || !matches) return refusals.wrongCredentials;
 
     attempts.succeeded(attempt, subjects);
     return success({
-      token: issueToken(db, found.id, clock(), tokenTtlMs),
+      token: tokens.issue(found.id, clock(), tokenTtlMs),
       userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
     });
   });

@@ -2,15 +2,18 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { groupCompanyNames } from '../../src/shell/settings';
 import { openDatabase } from '../store/db';
-import { rankingOf } from '../store/ranking';
-import { healthOf } from '../store/health';
-import { projectsPage } from '../store/alerts';
+import { alertRepository } from '../store/alerts';
+import { healthRepository } from '../store/health';
+import { rankingRepository } from '../store/ranking';
 import { generateDemoData, seedYears } from './demo-data';
 import { seedIfEmpty } from './install';
 
 const data = generateDemoData();
 const db = openDatabase(new Database(':memory:'));
 seedIfEmpty(db);
+const rankings = rankingRepository(db);
+const healthRecords = healthRepository(db);
+const alerts = alertRepository(db);
 
 const tenths = (value: number): number => Math.round(value * 10);
 const allGrades = ['A', 'A-', 'B+', 'B', 'C+', 'C', 'C-', 'D', '无'];
@@ -31,13 +34,13 @@ describe('demo data', () => {
   });
 
   it.each(seedYears)('ranks %i with every grade, each score and grade agreeing with the health record', (year) => {
-    const ranking = rankingOf(db, year);
+    const ranking = rankings.rankingOf(year);
     expect(ranking).toHaveLength(data.enterprises.length);
     expect(new Set(ranking.map((record) => record.pj))).toEqual(new Set(allGrades));
     const groups = ranking.filter((record) => groupCompanyNames.includes(record.unitname));
     expect(new Set(groups.map((record) => record.pj)).size).toBeGreaterThanOrEqual(5);
     for (const record of ranking.filter((item) => item.pj !== '无')) {
-      const health = healthOf(db, record.unitid, year);
+      const health = healthRecords.healthOf(record.unitid, year);
       expect(health?.totalscore).toBe(record.score);
       expect(health?.flpjBzxxb.pjdj).toBe(record.pj);
       expect(health?.flpjBzxxb.pjsy).not.toBe('');
@@ -104,7 +107,7 @@ describe('demo data', () => {
 
   it('has 40 projects in 3 pages, with every progress colour word, an unknown one, and empty figures', () => {
     expect(data.projects).toHaveLength(40);
-    expect(projectsPage(db, { pageNo: 1, pageSize: 15 }).pages).toBe(3);
+    expect(alerts.projectsPage({ pageNo: 1, pageSize: 15 }).pages).toBe(3);
     expect(new Set(data.projects.map((project) => project.color))).toEqual(
       new Set(['绿色', '红色', '橙色', '黄色', '灰色']),
     );

@@ -6,23 +6,30 @@ export interface Account {
   passwordHash: string;
 }
 
-export function findAccount(db: Db, name: string): Account | undefined {
-  return db
-    .prepare<[string], Account>('SELECT id, name, password_hash AS passwordHash FROM accounts WHERE name = ?')
-    .get(name);
+export interface AccountRepository {
+  find(name: string): Account | undefined;
+  create(name: string, passwordHash: string, now: number): Account;
+  /** Sets a new password and ends every session of the account: a reset must lock out old tokens. */
+  replacePassword(accountId: number, passwordHash: string): void;
 }
 
-export function createAccount(db: Db, name: string, passwordHash: string, now: number): Account {
-  const result = db
-    .prepare('INSERT INTO accounts (name, password_hash, created_at) VALUES (?, ?, ?)')
-    .run(name, passwordHash, now);
-  return { id: Number(result.lastInsertRowid), name, passwordHash };
-}
+export function accountRepository(db: Db): AccountRepository {
+  const select = db.prepare<[string], Account>(
+    'SELECT id, name, password_hash AS passwordHash FROM accounts WHERE name = ?',
+  );
+  const insert = db.prepare('INSERT INTO accounts (name, password_hash, created_at) VALUES (?, ?, ?)');
+  const updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+  const deleteTokens = db.prepare('DELETE FROM tokens WHERE account_id = ?');
 
-/** Sets a new password and ends every session of the account: a reset must lock out old tokens. */
-export function replacePassword(db: Db, accountId: number, passwordHash: string): void {
-  db.transaction(() => {
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
-    db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
-  })();
+  return {
+    find: (name) => select.get(name),
+    create: (name, passwordHash, now) => {
+      const result = insert.run(name, passwordHash, now);
+      return { id: Number(result.lastInsertRowid), name, passwordHash };
+    },
+    replacePassword: db.transaction((accountId: number, passwordHash: string) => {
+      updatePassword.run(passwordHash, accountId);
+      deleteTokens.run(accountId);
+    }),
+  };
 }

@@ -20,7 +20,7 @@ export interface LoginAttempts {
   succeeded(attempt: number[], subjects: LoginSubjects): void;
 }
 
-export function loginAttempts(db: Db, clock: () => number): LoginAttempts {
+export function loginAttemptRepository(db: Db, clock: () => number): LoginAttempts {
   const count = db.prepare<[string, string, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM login_attempts WHERE scope = ? AND subject = ? AND at > ?',
   );

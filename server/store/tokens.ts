@@ -10,31 +10,37 @@ const tokenPattern = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
 
 const digest = (verifier: Buffer): Buffer => createHash('sha256').update(verifier).digest();
 
-export function issueToken(db: Db, accountId: number, now: number, ttlMs: number): string {
-  const selector = randomBytes(selectorBytes).toString('base64url');
-  const verifier = randomBytes(verifierBytes);
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    selector,
-    digest(verifier),
-    accountId,
-    now + ttlMs,
-  );
-  return `${selector}.${verifier.toString('base64url')}`;
+export interface TokenRepository {
+  issue(accountId: number, now: number, ttlMs: number): string;
+  /** The account id of a valid, unexpired token; undefined for anything else. */
+  accountOf(token: string, now: number): number | undefined;
 }
 
-/** The account id of a valid, unexpired token; undefined for anything else. */
-export function tokenAccount(db: Db, token: string, now: number): number | undefined {
-  const parts = tokenPattern.exec(token);
-  if (parts === null) return undefined;
-  const [, selector = '', verifier = ''] = parts;
-  const row = db
-    .prepare<[string], { verifierHash: Buffer; accountId: number; expiresAt: number }>(
-      'SELECT verifier_hash AS verifierHash, account_id AS accountId, expires_at AS expiresAt FROM tokens WHERE selector = ?',
-    )
-    .get(selector);
-  if (row === undefined) return undefined;
-  const presented = digest(Buffer.from(verifier, 'base64url'));
-  if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented)) return undefined;
-  return row.expiresAt > now ? row.accountId : undefined;
+export function tokenRepository(db: Db): TokenRepository {
+  const pruneExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const insert = db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)');
+  const select = db.prepare<[string], { verifierHash: Buffer; accountId: number; expiresAt: number }>(
+    'SELECT verifier_hash AS verifierHash, account_id AS accountId, expires_at AS expiresAt FROM tokens WHERE selector = ?',
+  );
+
+  return {
+    issue(accountId, now, ttlMs) {
+      const selector = randomBytes(selectorBytes).toString('base64url');
+      const verifier = randomBytes(verifierBytes);
+      pruneExpired.run(now);
+      insert.run(selector, digest(verifier), accountId, now + ttlMs);
+      return `${selector}.${verifier.toString('base64url')}`;
+    },
+    accountOf(token, now) {
+      const parts = tokenPattern.exec(token);
+      if (parts === null) return undefined;
+      const [, selector = '', verifier = ''] = parts;
+      const row = select.get(selector);
+      if (row === undefined) return undefined;
+      const presented = digest(Buffer.from(verifier, 'base64url'));
+      if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented))
+        return undefined;
+      return row.expiresAt > now ? row.accountId : undefined;
+    },
+  };
 }

@@ -1,0 +1,34 @@
+import { accountRepository, type AccountRepository } from './accounts';
+import { alertRepository, type AlertRepository } from './alerts';
+import { catalogueRepository, type CatalogueRepository } from './catalogue';
+import type { Db } from './db';
+import { healthRepository, type HealthRepository } from './health';
+import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
+import { moduleRepository, type ModuleRepository } from './modules';
+import { rankingRepository, type RankingRepository } from './ranking';
+import { tokenRepository, type TokenRepository } from './tokens';
+
+/** Every repository of the server, built once at start so that each statement is prepared once. */
+export interface Repositories {
+  accounts: AccountRepository;
+  tokens: TokenRepository;
+  loginAttempts: LoginAttempts;
+  ranking: RankingRepository;
+  health: HealthRepository;
+  modules: ModuleRepository;
+  alerts: AlertRepository;
+  catalogue: CatalogueRepository;
+}
+
+export function buildRepositories(db: Db, clock: () => number): Repositories {
+  return {
+    accounts: accountRepository(db),
+    tokens: tokenRepository(db),
+    loginAttempts: loginAttemptRepository(db, clock),
+    ranking: rankingRepository(db),
+    health: healthRepository(db),
+    modules: moduleRepository(db),
+    alerts: alertRepository(db),
+    catalogue: catalogueRepository(db),
+  };
+}
