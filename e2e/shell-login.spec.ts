@@ -64,6 +64,27 @@ test('a remembered login opens the main window and is filled in again after a re
   await expect(privacyDialog(page)).toBeHidden();
 });
 
+test('a remembered login survives a reload at once after the main window shows, at 4× CPU slow-down', async ({
+  page,
+  baseURL,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (let round = 0; round < 3; round += 1) {
+    // Each round starts from a device that remembers nothing, so the password must be written anew.
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(baseURL ?? '').origin,
+      storageTypes: 'local_storage,indexeddb',
+    });
+    await login(page, { remember: true });
+    await page.reload();
+    const form = loginWindow(page);
+    await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demoAccount.user);
+    await expect(form.getByLabel('请输入您的密码')).toHaveValue(demoAccount.password);
+    await expect(form.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+  }
+});
+
 test('a login with the box unticked forgets the remembered login', async ({ page }) => {
   await login(page, { remember: true });
   await page.reload();

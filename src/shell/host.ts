@@ -138,6 +138,8 @@ export interface LocalStore {
 
 /** Protected storage for the remembered password. */
 export interface CredentialStore {
+  /** False where the page cannot protect a value (no WebCrypto or IndexedDB): nothing is kept then. */
+  readonly available: boolean;
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;

@@ -90,6 +90,7 @@ interface PendingSheet {
 }
 
 class MemoryCredentialStore implements CredentialStore {
+  available = true;
   readonly values = new Map<string, string>();
   get(key: string): Promise<string | undefined> {
     return Promise.resolve(this.values.get(key));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createCredentialStore, type SecretEntries } from './credentialStore';
+import { createCredentialStore, pageCredentialStore, type SecretEntries } from './credentialStore';
 
 class MemoryEntries implements SecretEntries {
   readonly values = new Map<string, unknown>();
@@ -116,5 +116,20 @@ describe('createCredentialStore', () => {
     await Promise.all([theirs.set('password', password), ours.set('username', 'demo')]);
     expect(await createCredentialStore(entries).get('password')).toBe(password);
     expect(await createCredentialStore(entries).get('username')).toBe('demo');
+  });
+});
+
+describe('pageCredentialStore', () => {
+  const indexedDB = {} as IDBFactory;
+  it.each([
+    { page: 'plain HTTP on a LAN address', isSecureContext: false, crypto: {} as Crypto, indexedDB },
+    { page: 'a secure page without IndexedDB', isSecureContext: true, crypto, indexedDB: undefined },
+    { page: 'a secure page without WebCrypto', isSecureContext: true, crypto: {} as Crypto, indexedDB },
+  ])('is unavailable on $page, keeps nothing and says so when asked to', async (page) => {
+    const store = pageCredentialStore(page as Parameters<typeof pageCredentialStore>[0]);
+    expect(store.available).toBe(false);
+    await expect(store.set('password', password)).rejects.toThrow();
+    expect(await store.get('password')).toBeUndefined();
+    await expect(store.remove('password')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 // CredentialStore: each value encrypted with AES-GCM under a key that WebCrypto creates as
 // non-extractable, so script can use it but never read it out. Key, ciphertext and IV live in
 // IndexedDB, never in localStorage; a value that is missing or fails to decrypt reads as nothing.
+// Where the page has no WebCrypto (any origin that is not a secure context, such as plain HTTP on a
+// LAN address) or no IndexedDB, the store is unavailable and keeps nothing.
 
 import { createStore, del, get, set, update } from 'idb-keyval';
 import type { CredentialStore } from '../../shell/host';
@@ -72,6 +74,7 @@ export function createCredentialStore(entries: SecretEntries, subtle: SubtleCryp
   const boundTo = (name: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(name);
 
   return {
+    available: true,
     async get(name) {
       try {
         const sealed = await entries.get(entryOf(name));
@@ -97,4 +100,21 @@ export function createCredentialStore(entries: SecretEntries, subtle: SubtleCryp
     },
     remove: (name) => entries.del(entryOf(name)),
   };
+}
+
+const unavailableStore: CredentialStore = {
+  available: false,
+  get: () => Promise.resolve(undefined),
+  set: () => Promise.reject(new Error('This page cannot protect a credential')),
+  remove: () => Promise.resolve(),
+};
+
+/** The page's credential store: encrypted in IndexedDB, or unavailable where the page cannot protect it. */
+export function pageCredentialStore(
+  page: Pick<typeof globalThis, 'isSecureContext' | 'crypto' | 'indexedDB'> = globalThis,
+): CredentialStore {
+  // crypto.subtle exists only in secure contexts; reading it elsewhere gives undefined.
+  const subtle = page.isSecureContext ? (page.crypto as Partial<Crypto> | undefined)?.subtle : undefined;
+  if (subtle === undefined || typeof page.indexedDB === 'undefined') return unavailableStore;
+  return createCredentialStore(indexedDbEntries(), subtle);
 }

@@ -6,7 +6,7 @@ import type { ScreenDefinition } from '../../shell/screen';
 import { appUrl } from '../../shell/settings';
 import { SheetPrompt } from './actionSheet';
 import { BackKey } from './backKey';
-import { createCredentialStore, indexedDbEntries } from './credentialStore';
+import { pageCredentialStore } from './credentialStore';
 import { element } from './dom';
 import { EventBus } from './eventBus';
 import { createHostHandle } from './hostHandle';
@@ -87,7 +87,7 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
     sheet,
     dialog,
     localStore: createLocalStore(localStorage),
-    credentialStore: createCredentialStore(indexedDbEntries()),
+    credentialStore: pageCredentialStore(),
     statusBarHeight: measureStatusBar(),
     setStatusBar,
     get ended() {

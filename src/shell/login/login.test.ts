@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScriptedApp, settle } from '../../platform/test/scriptedHost';
 import type { StoredValue } from '../host';
 import { STANDARD_TOAST } from '../services';
-import { loginScreen } from './login';
+import { loginScreen, PASSWORD_NOT_KEPT_TEXT } from './login';
 import { SERVER_ERROR_TEXT } from '../messages';
 
 interface Device {
@@ -204,5 +204,64 @@ describe('login', () => {
     expect(writes).toEqual([]);
     expect(app.localStore.values.get('token')).toBe('earlier-token');
     expect([screen.model.account, screen.model.password, screen.model.remember]).toEqual(['zhang', 'wrong', true]);
+  });
+
+  describe('with the box ticked, the password write', () => {
+    const success = { code: 0, token: 't-1', userInfo: { value: { unitID: 7 } } };
+
+    it('is awaited: the main window opens only once the password is kept', async () => {
+      const { app, screen } = await startLogin();
+      type(screen, 'zhang', 'pw 1', true);
+      let finishWrite = (): void => undefined;
+      const setCredential = app.credentialStore.set.bind(app.credentialStore);
+      vi.spyOn(app.credentialStore, 'set').mockImplementation(
+        (key, value) => new Promise((resolve) => (finishWrite = () => resolve(setCredential(key, value)))),
+      );
+      screen.actions.login();
+      await app.request('checklogin').respond(success);
+
+      expect(app.callsOf('openWindow')).toEqual([]);
+      expect(app.progressTitle).toBe('登录中...');
+      expect(app.localStore.values.get('token')).toBeUndefined();
+
+      finishWrite();
+      await settle();
+      expect(app.credentialStore.values.get('password')).toBe('pw 1');
+      expect(opsAfterRequest(app)).toEqual(['hideProgress', 'openWindow']);
+      expect(app.localStore.values.get('token')).toBe('t-1');
+    });
+
+    it.each([
+      {
+        store: 'that fails',
+        prepare: (app: ScriptedApp) => {
+          vi.spyOn(app.credentialStore, 'set').mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+        },
+      },
+      {
+        store: 'that is unavailable',
+        prepare: (app: ScriptedApp) => {
+          app.credentialStore.available = false;
+        },
+      },
+    ])('to a store $store remembers the account only, tells the user once and logs in', async ({ prepare }) => {
+      const { app, screen } = await startLogin({ local: { isAgree: '1', username: 'old' }, password: 'old-pw' });
+      type(screen, 'zhang', 'pw 1', true);
+      prepare(app);
+      screen.actions.login();
+      await app.request('checklogin').respond(success);
+
+      expect(app.localStore.values.get('rember')).toBe(true);
+      expect(app.localStore.values.get('username')).toBe('zhang');
+      // The earlier password is gone, so no start fills it in under the new account.
+      expect(app.credentialStore.values.has('password')).toBe(false);
+      expect(app.localStore.values.get('token')).toBe('t-1');
+      expect(opsAfterRequest(app)).toEqual(['hideProgress', 'showToast', 'openWindow']);
+      expect(app.callsOf('showToast').map((c) => c.args)).toEqual([[PASSWORD_NOT_KEPT_TEXT, STANDARD_TOAST]]);
+
+      const next = app.start(loginScreen, { page: 'login' });
+      await settle();
+      expect([next.model.account, next.model.password, next.model.remember]).toEqual(['zhang', '', true]);
+    });
   });
 });

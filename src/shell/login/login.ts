@@ -9,6 +9,9 @@ import { appName, districtName, ownerNotice, privacyPolicyUrl } from '../setting
 import { readRememberedLogin, readSession, storeLogin, type LoginAttempt } from './loginStore';
 import { runPrivacyCheck } from './privacyDialog';
 
+/** Where the password cannot be kept (plain HTTP on a LAN address, some private modes). */
+export const PASSWORD_NOT_KEPT_TEXT = '当前连接无法记住密码，仅记住账号';
+
 export interface LoginModel {
   readonly title: string;
   readonly ownerNotice: string;
@@ -43,21 +46,28 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
       model.remember = true;
     }
 
-    async function login(): Promise<void> {
+    /** Sends the login and keeps its session; resolves to whether it succeeded and what to tell the user. */
+    async function signIn(attempt: LoginAttempt): Promise<{ signedIn: boolean; notice?: string }> {
+      const answer = await backend.postForm(backend.getLogin(), loginForm(attempt), true);
+      if (answer !== undefined && !isSuccess(answer)) {
+        return { signedIn: false, notice: readText(field(answer, 'msg')) || SERVER_ERROR_TEXT };
+      }
+      const session = answer === undefined ? undefined : readSession(answer);
+      if (session === undefined) return { signedIn: false, notice: SERVER_ERROR_TEXT };
+      // The login is done only once it is written: a reload right after must not lose the password.
+      const passwordKept = await storeLogin(host, attempt, session);
+      return { signedIn: true, notice: passwordKept ? undefined : PASSWORD_NOT_KEPT_TEXT };
+    }
+
+    async function submitLogin(): Promise<void> {
       const attempt: LoginAttempt = { account: model.account, password: model.password, remember: model.remember };
       if (attempt.account === '') return services.toast('请输入账号');
       if (attempt.password === '') return services.toast('请输入密码');
       services.showLoading('登录中...');
-      const answer = await backend.postForm(backend.getLogin(), loginForm(attempt), true);
+      const { signedIn, notice } = await signIn(attempt);
       host.hideProgress();
-      if (answer !== undefined && !isSuccess(answer)) {
-        services.toast(readText(field(answer, 'msg')) || SERVER_ERROR_TEXT);
-        return;
-      }
-      const session = answer === undefined ? undefined : readSession(answer);
-      if (session === undefined) return services.toast(SERVER_ERROR_TEXT);
-      storeLogin(host, attempt, session);
-      services.openWin('index');
+      if (notice !== undefined) services.toast(notice);
+      if (signedIn) services.openWin('index');
     }
 
     return {
@@ -66,7 +76,7 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
         runPrivacyCheck(host, privacyPolicyUrl(new URL('.', backend.getLogin()).href));
         void prefill();
       },
-      login,
+      login: () => void submitLogin(),
     };
   },
 };

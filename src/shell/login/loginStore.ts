@@ -1,6 +1,6 @@
 // The remembered login and the session that a successful login leaves on the device.
 
-import type { HostShell } from '../host';
+import type { CredentialStore, HostShell } from '../host';
 import { field, isRecord, readText, type BackendRecord } from '../read';
 
 export interface LoginAttempt {
@@ -38,17 +38,37 @@ export function readSession(answer: BackendRecord): LoginSession | undefined {
   return { token, user, unitID: readText(field(user, 'unitID')) ?? '' };
 }
 
-export function storeLogin(host: HostShell, attempt: LoginAttempt, session: LoginSession): void {
+/**
+ * Writes the login in the order the next start reads it. Resolves once everything is written, to false
+ * when the password was to be remembered but could not be kept: then only the account is remembered.
+ */
+export async function storeLogin(host: HostShell, attempt: LoginAttempt, session: LoginSession): Promise<boolean> {
   const { localStore, credentialStore } = host;
+  let passwordKept = true;
   localStore.set('rember', attempt.remember);
   if (attempt.remember) {
     localStore.set('username', attempt.account);
-    void credentialStore.set(PASSWORD_KEY, attempt.password);
+    passwordKept = await keepPassword(credentialStore, attempt.password);
   } else {
     // Unticking the box means the password is to be forgotten, not only left unused.
-    void credentialStore.remove(PASSWORD_KEY);
+    await credentialStore.remove(PASSWORD_KEY).catch(() => undefined);
   }
   localStore.set('token', session.token);
   localStore.set('user', session.user);
   localStore.set('unitID', session.unitID);
+  return passwordKept;
+}
+
+async function keepPassword(credentialStore: CredentialStore, password: string): Promise<boolean> {
+  try {
+    if (credentialStore.available) {
+      await credentialStore.set(PASSWORD_KEY, password);
+      return true;
+    }
+  } catch {
+    // Falls through: what could not be kept is forgotten below.
+  }
+  // An earlier password must not be filled in as if it were this one.
+  await credentialStore.remove(PASSWORD_KEY).catch(() => undefined);
+  return false;
 }
