@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/password';
 import { configDefaults } from './config';
 import { installErrorReplies } from './http/errors';
-import { securityHeaders } from './http/security-headers';
+import { protocolAnswerHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { alertRoutes } from './routes/alerts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -79,10 +78,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
-  await app.register(helmet, securityHeaders);
-  // Protocol answers are per user and per moment; only static files may be cached.
-  app.addHook('onSend', async (_request, reply) => {
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  // Static files replace the cache-control header with their own.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(protocolAnswerHeaders);
+    done();
   });
   // The protocol is form requests only: no JSON or text bodies.
   app.removeAllContentTypeParsers();

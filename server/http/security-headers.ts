@@ -1,8 +1,10 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+// The policy headers of every answer, computed once at start. The policy is spelled out in full:
+// upgrade-insecure-requests is left out on purpose, since it breaks the app when it is served over
+// plain HTTP on a LAN.
 
-// The policy is spelled out in full (no helmet defaults): the defaults would add
-// upgrade-insecure-requests, which breaks the app when it is served over plain HTTP on a LAN.
-const directives = {
+type Directives = Record<string, readonly string[]>;
+
+const directives: Directives = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
@@ -14,14 +16,35 @@ const directives = {
   'frame-src': ["'self'"],
 };
 
-export const securityHeaders: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives },
-  referrerPolicy: { policy: 'no-referrer' },
-  frameguard: { action: 'deny' },
-};
+const contentSecurityPolicy = (policy: Directives): string =>
+  Object.entries(policy)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join(';');
+
+const headersFor = (frameAncestors: string, frameOptions: string): Readonly<Record<string, string>> =>
+  Object.freeze({
+    'content-security-policy': contentSecurityPolicy({ ...directives, 'frame-ancestors': [frameAncestors] }),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': frameOptions,
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  });
+
+/** The headers of every answer, whether from a route, a file or a refusal. */
+export const policyHeaders = headersFor("'none'", 'DENY');
 
 /** For the privacy page, which the app shows in a frame of its own origin. */
-export const frameableBySameOrigin = {
-  contentSecurityPolicy: { useDefaults: false, directives: { ...directives, 'frame-ancestors': ["'self'"] } },
-  frameguard: { action: 'sameorigin' },
-} as const;
+export const frameableBySameOriginHeaders = headersFor("'self'", 'SAMEORIGIN');
+
+/** Protocol answers are per user and per moment: only static files, which say so, may be cached. */
+export const protocolAnswerHeaders: Readonly<Record<string, string>> = Object.freeze({
+  ...policyHeaders,
+  'cache-control': 'no-store',
+});

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { frameableBySameOrigin } from './security-headers';
+import { frameableBySameOriginHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
@@ -18,7 +18,7 @@ export async function serveStaticFiles(app: FastifyInstance, appDir: string, pub
     );
   await app.register(fastifyStatic, { root: built ? appDir : publicDir, serve: built });
   const privacyDir = existsSync(join(appDir, privacyPage)) ? appDir : publicDir;
-  app.get(`/${privacyPage}`, { helmet: frameableBySameOrigin }, (_request, reply) =>
-    reply.sendFile(privacyPage, privacyDir),
+  app.get(`/${privacyPage}`, (_request, reply) =>
+    reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyDir),
   );
 }
