@@ -1,32 +1,17 @@
 // Throughput and p99 latency of two protocol endpoints on loopback, against a bare node:http server
-// answering the same bytes.
+// answering the same bytes with the same headers. The load comes from a process of its own, and runs
+// against the two servers alternate, so that both see the same state of the machine.
 
-import autocannon from 'autocannon';
+import { generateLoad, type Load } from './loadGenerator';
 import { formBody, formHeaders, logIn, postForm, startBareServer, type RunningServer } from './referenceServer';
 import { median, repeat, type Figure } from './stats';
 
-const RUNS = 3;
+const RUNS = 5;
 const SECONDS = 3;
-const CONNECTIONS = 10;
+const CONNECTIONS = 32;
 
-interface Load {
-  readonly requestsPerSecond: number;
-  readonly p99Ms: number;
-}
-
-async function load(url: string, token: string, form: Record<string, string>): Promise<Load> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: formHeaders(token),
-    body: formBody(form),
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
-}
+const load = (url: string, token: string, form: Record<string, string>): Promise<Load> =>
+  generateLoad({ url, headers: formHeaders(token), body: formBody(form), connections: CONNECTIONS, seconds: SECONDS });
 
 async function bareTwin(
   server: RunningServer,
@@ -52,24 +37,23 @@ export async function measureThroughput(server: RunningServer, enterpriseId: str
   const figures: Figure[] = [];
   for (const [path, form] of endpoints) {
     const bare = await bareTwin(server, path, token, form);
-    const ours = await repeat(RUNS, () => load(server.url + path, token, form));
-    const reference = await repeat(RUNS, () => load(bare.url + path, token, form));
+    // The first run of each warms the code paths up and is not counted.
+    const runs = await repeat(RUNS + 1, async () => ({
+      ours: await load(server.url + path, token, form),
+      reference: await load(bare.url + path, token, form),
+    }));
     await bare.close();
+    const counted = runs.slice(1);
+    const figure = (name: string, unit: string, of: (load: Load) => number): Figure => ({
+      name: `${path} ${name}`,
+      unit,
+      value: median(counted.map((run) => of(run.ours))),
+      reference: median(counted.map((run) => of(run.reference))),
+      referenceName: 'bare node:http',
+    });
     figures.push(
-      {
-        name: `${path} throughput`,
-        unit: 'req/s',
-        value: median(ours.map((l) => l.requestsPerSecond)),
-        reference: median(reference.map((l) => l.requestsPerSecond)),
-        referenceName: 'bare node:http',
-      },
-      {
-        name: `${path} p99 latency`,
-        unit: 'ms',
-        value: median(ours.map((l) => l.p99Ms)),
-        reference: median(reference.map((l) => l.p99Ms)),
-        referenceName: 'bare node:http',
-      },
+      figure('throughput', 'req/s', (l) => l.requestsPerSecond),
+      figure('p99 latency', 'ms', (l) => l.p99Ms),
     );
   }
   return figures;

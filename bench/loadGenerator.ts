@@ -1,0 +1,52 @@
+// Runs autocannon in a child process of its own, so that generating the load takes no time from the
+// server under measurement.
+
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { join, dirname } from 'node:path';
+import { promisify } from 'node:util';
+
+const autocannonCli = join(dirname(createRequire(import.meta.url).resolve('autocannon/package.json')), 'autocannon.js');
+
+export interface LoadSpec {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly connections: number;
+  readonly seconds: number;
+}
+
+export interface Load {
+  readonly requestsPerSecond: number;
+  readonly p99Ms: number;
+}
+
+interface AutocannonSummary {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+}
+
+export async function generateLoad(spec: LoadSpec): Promise<Load> {
+  const headerArgs = Object.entries(spec.headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
+  const { stdout } = await promisify(execFile)(process.execPath, [
+    autocannonCli,
+    '--json',
+    '--no-progress',
+    '-c',
+    String(spec.connections),
+    '-d',
+    String(spec.seconds),
+    '-m',
+    'POST',
+    ...headerArgs,
+    '-b',
+    spec.body,
+    spec.url,
+  ]);
+  const summary = JSON.parse(stdout) as AutocannonSummary;
+  if (summary.non2xx > 0 || summary.errors > 0)
+    throw new Error(`${spec.url}: ${summary.non2xx} non-2xx answers, ${summary.errors} errors`);
+  return { requestsPerSecond: summary.requests.average, p99Ms: summary.latency.p99 };
+}
