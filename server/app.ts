@@ -14,13 +14,14 @@ import { loginRoutes } from './routes/login';
 import { moduleRoutes } from './routes/modules';
 import { rankingRoutes } from './routes/ranking';
 import { requireToken } from './routes/token-guard';
-import { seedIfEmpty } from './seed/install';
-import type { AccountRepository } from './store/accounts';
+import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
 import { buildRepositories } from './store/repositories';
 
 export interface AppSettings {
   tokenTtlHours: number;
+  /** Whether a new database gets the demo account. */
+  demo: boolean;
   demoUser: string;
   demoPassword: string;
   /** The built app (Vite's dist/), served at "/". */
@@ -42,7 +43,8 @@ export interface AppOptions {
 const repoRoot = resolve(import.meta.dirname, '..');
 
 export const defaultSettings: AppSettings = {
-  tokenTtlHours: configDefaults.tokenTtlHours,
+  tokenTtlHours: configDefaults.tokenIdleHours,
+  demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
   demoPassword: configDefaults.demoPassword,
   appDir: resolve(repoRoot, 'dist'),
@@ -67,12 +69,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
-  const seeded = seedIfEmpty(db);
   const repositories = buildRepositories(db, settings.clock);
-  const [decoyHash] = await Promise.all([
+  // Only a new database gets the demo account; the hash is made before the seeding transaction.
+  const wantsDemo = settings.demo && !holdsData(db);
+  const [decoyHash, demoHash] = await Promise.all([
     hashPassword(randomBytes(16).toString('hex'), settings.scryptCost),
-    ensureAccount(repositories.accounts, settings),
+    wantsDemo ? hashPassword(settings.demoPassword, settings.scryptCost) : undefined,
   ]);
+  const seeded = seedIfEmpty(db, () => {
+    if (demoHash !== undefined && repositories.accounts.find(settings.demoUser) === undefined)
+      repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
+  });
 
   const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: bodyLimitBytes });
   if (ownsDatabase) app.addHook('onClose', () => db.close());
@@ -105,14 +112,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await serveStaticFiles(app, settings.appDir, settings.publicDir);
   return app;
-}
-
-/** Creates the demo account when it does not exist yet; an existing one keeps its password. */
-async function ensureAccount(
-  accounts: AccountRepository,
-  { demoUser, demoPassword, scryptCost, clock }: AppSettings,
-): Promise<void> {
-  if (accounts.find(demoUser) !== undefined) return;
-  const hash = await hashPassword(demoPassword, scryptCost);
-  if (accounts.find(demoUser) === undefined) accounts.create(demoUser, hash, clock());
 }

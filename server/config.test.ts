@@ -7,13 +7,17 @@ describe('server settings', () => {
       port: 8080,
       host: '0.0.0.0',
       databasePath: 'data/varnholt.db',
+      demo: true,
       demoUser: 'demo',
       demoPassword: 'varnholt-demo',
       demoPasswordIsDefault: true,
-      tokenTtlHours: 12,
+      tokenIdleHours: 12,
+      tokenMaxHours: 168,
     };
     expect(readConfig({})).toEqual(defaults);
-    expect(readConfig({ PORT: '', VARNHOLT_DB: '  ', VARNHOLT_DEMO_PASSWORD: '' })).toEqual(defaults);
+    expect(readConfig({ PORT: '', VARNHOLT_DB: '  ', VARNHOLT_DEMO_PASSWORD: '', VARNHOLT_DEMO: '' })).toEqual(
+      defaults,
+    );
   });
 
   it('read every variable, keeping a password exactly as given', () => {
@@ -22,19 +26,35 @@ describe('server settings', () => {
         PORT: '9000',
         HOST: '127.0.0.1',
         VARNHOLT_DB: '/tmp/x.db',
+        VARNHOLT_DEMO: 'OFF',
         VARNHOLT_DEMO_USER: 'tester',
         VARNHOLT_DEMO_PASSWORD: ' spaced secret ',
         VARNHOLT_TOKEN_TTL_HOURS: '0.5',
+        VARNHOLT_TOKEN_MAX_HOURS: '720',
       }),
     ).toEqual({
       port: 9000,
       host: '127.0.0.1',
       databasePath: '/tmp/x.db',
+      demo: false,
       demoUser: 'tester',
       demoPassword: ' spaced secret ',
       demoPasswordIsDefault: false,
-      tokenTtlHours: 0.5,
+      tokenIdleHours: 0.5,
+      tokenMaxHours: 720,
     });
+  });
+
+  it.each([
+    ['5 minutes', '0.0834', 0.0834],
+    ['30 days', '720', 720],
+    ['a value with spaces around it', ' 24 ', 24],
+  ])('take a token lifetime of %s', (_case, text, hours) => {
+    expect(readConfig({ VARNHOLT_TOKEN_TTL_HOURS: text, VARNHOLT_TOKEN_MAX_HOURS: '720' }).tokenIdleHours).toBe(hours);
+  });
+
+  it('raise the default maximum lifetime to an idle lifetime beyond it', () => {
+    expect(readConfig({ VARNHOLT_TOKEN_TTL_HOURS: '400' })).toMatchObject({ tokenIdleHours: 400, tokenMaxHours: 400 });
   });
 
   it.each([
@@ -42,10 +62,28 @@ describe('server settings', () => {
     ['PORT', '70000'],
     ['PORT', '-1'],
     ['PORT', '80.5'],
+    ['PORT', '0x50'],
+    ['PORT', '8e3'],
     ['VARNHOLT_TOKEN_TTL_HOURS', '0'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '0.08'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '721'],
     ['VARNHOLT_TOKEN_TTL_HOURS', '-3'],
     ['VARNHOLT_TOKEN_TTL_HOURS', 'soon'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '1e300'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '1e-12'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '0x10'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', 'Infinity'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '.5'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '12.'],
+    ['VARNHOLT_TOKEN_TTL_HOURS', '1_000'],
+    ['VARNHOLT_TOKEN_MAX_HOURS', '1000'],
+    ['VARNHOLT_DEMO', 'no'],
   ])('stop on %s=%s with a message naming the variable', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('stop on a maximum lifetime shorter than the idle lifetime, naming both', () => {
+    const start = () => readConfig({ VARNHOLT_TOKEN_TTL_HOURS: '24', VARNHOLT_TOKEN_MAX_HOURS: '8' });
+    expect(start).toThrow(/VARNHOLT_TOKEN_MAX_HOURS.*VARNHOLT_TOKEN_TTL_HOURS/);
   });
 });

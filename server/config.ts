@@ -5,23 +5,33 @@ export interface ServerConfig {
   port: number;
   host: string;
   databasePath: string;
+  /** Whether a new database gets the demo account. */
+  demo: boolean;
   demoUser: string;
   demoPassword: string;
   /** Whether the demo password is the documented default (then it may be printed at start). */
   demoPasswordIsDefault: boolean;
-  tokenTtlHours: number;
+  /** A token unused for this long has expired. */
+  tokenIdleHours: number;
+  /** A token older than this has expired, however often it was used. */
+  tokenMaxHours: number;
 }
 
 export const configDefaults = {
   port: 8080,
   host: '0.0.0.0',
   databasePath: 'data/varnholt.db',
+  demo: true,
   demoUser: 'demo',
   demoPassword: 'varnholt-demo',
-  tokenTtlHours: 12,
+  tokenIdleHours: 12,
+  tokenMaxHours: 7 * 24,
 } as const;
 
-type Environment = Readonly<Record<string, string | undefined>>;
+/** A setting that cannot be used; its message names the variable. */
+export class SettingError extends Error {}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** The value as given (a password keeps its spaces), or undefined when unset or blank. */
 function rawSetting(env: Environment, name: string): string | undefined {
@@ -29,37 +39,69 @@ function rawSetting(env: Environment, name: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
-function setting(env: Environment, name: string): string | undefined {
+export function setting(env: Environment, name: string): string | undefined {
   return rawSetting(env, name)?.trim();
 }
 
-function portSetting(env: Environment): number {
-  const text = setting(env, 'PORT');
-  if (text === undefined) return configDefaults.port;
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
-  if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be a port number (0-65535), got "${text}"`);
-  return port;
+export interface NumberRange {
+  min: number;
+  max: number;
+  /** What the number counts, for the message: "hours", "seconds". */
+  unit?: string;
+  /** Only whole numbers. */
+  integer?: boolean;
 }
 
-function ttlSetting(env: Environment): number {
-  const text = setting(env, 'VARNHOLT_TOKEN_TTL_HOURS');
-  if (text === undefined) return configDefaults.tokenTtlHours;
-  const hours = Number(text);
-  if (!Number.isFinite(hours) || hours <= 0) {
-    throw new Error(`VARNHOLT_TOKEN_TTL_HOURS must be a positive number of hours, got "${text}"`);
+// Plain decimals only: Number() would also take "1e300", "0x10" and "Infinity".
+const decimalPattern = /^\d{1,9}(\.\d{1,9})?$/;
+const integerPattern = /^\d{1,9}$/;
+
+/** A number setting written as a plain decimal within its range, or its default when unset. */
+export function numberSetting(env: Environment, name: string, fallback: number, range: NumberRange): number {
+  const text = setting(env, name);
+  if (text === undefined) return fallback;
+  const value = (range.integer === true ? integerPattern : decimalPattern).test(text) ? Number(text) : NaN;
+  if (!(value >= range.min && value <= range.max)) {
+    const kind = range.integer === true ? 'a whole number' : 'a plain decimal number';
+    const counting = range.unit === undefined ? '' : ` of ${range.unit}`;
+    throw new SettingError(`${name} must be ${kind}${counting} from ${range.min} to ${range.max}, got "${text}"`);
   }
-  return hours;
+  return value;
 }
+
+function switchSetting(env: Environment, name: string, fallback: boolean): boolean {
+  const text = setting(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (text === 'on' || text === 'off') return text === 'on';
+  throw new SettingError(`${name} must be "on" or "off", got "${text}"`);
+}
+
+/** Token lifetimes: at least 5 minutes, at most 30 days. */
+const tokenHours: NumberRange = { min: 0.0834, max: 30 * 24, unit: 'hours' };
 
 export function readConfig(env: Environment): ServerConfig {
   const demoPassword = rawSetting(env, 'VARNHOLT_DEMO_PASSWORD');
+  const tokenIdleHours = numberSetting(env, 'VARNHOLT_TOKEN_TTL_HOURS', configDefaults.tokenIdleHours, tokenHours);
+  const tokenMaxHours = numberSetting(
+    env,
+    'VARNHOLT_TOKEN_MAX_HOURS',
+    Math.max(configDefaults.tokenMaxHours, tokenIdleHours),
+    tokenHours,
+  );
+  if (tokenMaxHours < tokenIdleHours) {
+    throw new SettingError(
+      `VARNHOLT_TOKEN_MAX_HOURS (${tokenMaxHours}) must not be shorter than VARNHOLT_TOKEN_TTL_HOURS (${tokenIdleHours})`,
+    );
+  }
   return {
-    port: portSetting(env),
+    port: numberSetting(env, 'PORT', configDefaults.port, { min: 0, max: 65535, integer: true }),
     host: setting(env, 'HOST') ?? configDefaults.host,
     databasePath: setting(env, 'VARNHOLT_DB') ?? configDefaults.databasePath,
+    demo: switchSetting(env, 'VARNHOLT_DEMO', configDefaults.demo),
     demoUser: setting(env, 'VARNHOLT_DEMO_USER') ?? configDefaults.demoUser,
     demoPassword: demoPassword ?? configDefaults.demoPassword,
     demoPasswordIsDefault: demoPassword === undefined,
-    tokenTtlHours: ttlSetting(env),
+    tokenIdleHours,
+    tokenMaxHours,
   };
 }

@@ -1,28 +1,49 @@
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { demoLogin } from './auth/demo-login';
+import { readConfig, type ServerConfig } from './config';
+import { settingProblem } from './setting-problem';
+import { startNotice } from './start-notice';
+import { accountRepository } from './store/accounts';
+import { openDatabase, type Db } from './store/db';
 
-const config = readConfig(process.env);
+/** The settings and the database, or one line on what is wrong with them and exit status 1. */
+function openSettings(): { config: ServerConfig; db: Db } {
+  try {
+    const config = readConfig(process.env);
+    return { config, db: openDatabase(resolve(config.databasePath)) };
+  } catch (error) {
+    const problem = settingProblem(error);
+    if (problem === undefined) throw error;
+    console.error(problem);
+    process.exit(1);
+  }
+}
+
+const { config, db } = openSettings();
 const app = await buildApp({
-  database: resolve(config.databasePath),
-  settings: { tokenTtlHours: config.tokenTtlHours, demoUser: config.demoUser, demoPassword: config.demoPassword },
+  database: db,
+  settings: {
+    tokenTtlHours: config.tokenIdleHours,
+    demo: config.demo,
+    demoUser: config.demoUser,
+    demoPassword: config.demoPassword,
+  },
   logger: true,
 });
+app.addHook('onClose', () => db.close());
 await app.listen({ port: config.port, host: config.host });
 
-const { port } = app.server.address() as AddressInfo;
-const everywhere = config.host === '0.0.0.0' || config.host === '::';
-const shownHost = everywhere ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(
-  `Varnholt reference server: http://${shownHost}:${port}/${everywhere ? ` (listening on all interfaces, ${config.host})` : ''}`,
-);
-console.log(`Database: ${resolve(config.databasePath)}`);
-console.log(
-  config.demoPasswordIsDefault
-    ? `Demo login: ${config.demoUser} / ${config.demoPassword}`
-    : `Demo login: ${config.demoUser} (password from VARNHOLT_DEMO_PASSWORD)`,
-);
+const notice = startNotice({
+  host: config.host,
+  port: (app.server.address() as AddressInfo).port,
+  databasePath: resolve(config.databasePath),
+  demoUser: config.demoUser,
+  demo: await demoLogin(accountRepository(db), config.demoUser),
+});
+notice.lines.forEach((line) => console.log(line));
+notice.warnings.forEach((line) => console.warn(line));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,6 +3,7 @@ import { defaultScryptCost, hashPassword } from '../auth/password';
 import { readConfig } from '../config';
 import { accountRepository } from '../store/accounts';
 import { openDatabase } from '../store/db';
+import { settingProblem } from '../setting-problem';
 import { readPassword } from './read-password';
 
 // npm run users -- add NAME | reset NAME
@@ -43,7 +44,7 @@ async function run(args: readonly string[]): Promise<string> {
 run(process.argv.slice(2)).then(
   (message) => console.log(message),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(settingProblem(error) ?? (error instanceof Error ? error.message : String(error)));
     process.exitCode = 1;
   },
 );

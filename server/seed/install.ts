@@ -1,11 +1,15 @@
 import type { Db } from '../store/db';
 import { generateDemoData } from './demo-data';
 
-/** Fills an empty database with the demo data; a database that holds enterprises is left alone. */
-export function seedIfEmpty(db: Db): boolean {
-  const existing = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM enterprises').get()?.n ?? 0;
-  if (existing > 0) return false;
-  const data = generateDemoData();
+export const holdsData = (db: Db): boolean =>
+  db.prepare<[], { n: number }>('SELECT EXISTS (SELECT 1 FROM enterprises) AS n').get()?.n === 1;
+
+/**
+ * Fills an empty database with the demo data, and runs `alsoOnSeed` in the same transaction; a
+ * database that holds enterprises is left alone. The emptiness check takes the write lock first, so
+ * that of two servers starting on one new database exactly one seeds it.
+ */
+export function seedIfEmpty(db: Db, alsoOnSeed: () => void = () => undefined): boolean {
   const insert = (sql: string) => db.prepare(sql);
   const enterprise = insert(
     'INSERT INTO enterprises (unitid, unitname, position) VALUES (@unitid, @unitname, @position)',
@@ -28,7 +32,9 @@ export function seedIfEmpty(db: Db): boolean {
     sjwctze, bgqtzwce, bgqxzgdzc, sjgdzc, jhgdzcjfsyl, bl, msg, color) VALUES (@id, @xmname, @xmjsunitname,
     @yzunitid, @jhwcdate, @sjwcdate, @jhwctze, @sjwctze, @bgqtzwce, @bgqxzgdzc, @sjgdzc, @jhgdzcjfsyl, @bl, @msg, @color)`);
 
-  db.transaction(() => {
+  const seed = db.transaction(() => {
+    if (holdsData(db)) return false;
+    const data = generateDemoData();
     data.enterprises.forEach(({ unitid, unitname }, position) => enterprise.run({ unitid, unitname, position }));
     for (const { indicators, ...record } of data.health) {
       health.run(record);
@@ -45,6 +51,8 @@ export function seedIfEmpty(db: Db): boolean {
     data.warnings.forEach((row) => warning.run(row));
     data.hints.forEach((row) => hint.run(row));
     data.projects.forEach((row) => project.run(row));
-  })();
-  return true;
+    alsoOnSeed();
+    return true;
+  });
+  return seed.immediate();
 }

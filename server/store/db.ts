@@ -1,17 +1,44 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { schemaSql, schemaVersion } from './schema';
 
 export type Db = Database.Database;
 
+/** A database file that cannot be opened or written, with a reason a person can act on. */
+export class UnusableDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`cannot use the database ${path}: ${reason}`);
+  }
+}
+
 /** Opens (creating when missing) the database file, or takes an open database, and lays the schema. */
 export function openDatabase(source: string | Db): Db {
-  const db = typeof source === 'string' ? openFile(source) : source;
+  if (typeof source !== 'string') return laySchema(source);
+  let db: Db | undefined;
+  try {
+    db = openFile(source);
+    return laySchema(db);
+  } catch (error) {
+    db?.close();
+    if (error instanceof UnusableDatabaseError) throw error;
+    const reason = unusableReason(source, error);
+    if (reason === undefined) throw error;
+    throw new UnusableDatabaseError(source, reason);
+  }
+}
+
+function laySchema(db: Db): Db {
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true });
   if (typeof version === 'number' && version > schemaVersion) {
-    throw new Error(`database schema version ${version} is newer than this server (${schemaVersion})`);
+    throw new UnusableDatabaseError(
+      db.name,
+      `its schema version ${version} is newer than this server's (${schemaVersion})`,
+    );
   }
   db.exec(schemaSql);
   db.pragma(`user_version = ${schemaVersion}`);
@@ -23,4 +50,20 @@ function openFile(path: string): Db {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   return db;
+}
+
+const errorCode = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+
+const isFolder = (path: string): boolean => statSync(path, { throwIfNoEntry: false })?.isDirectory() === true;
+
+/** Why the file cannot serve as the database; undefined for failures that are not about the file. */
+function unusableReason(path: string, error: unknown): string | undefined {
+  const code = errorCode(error);
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file is in the way of its folder';
+  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return 'its folder cannot be created (no permission)';
+  if (code === 'SQLITE_NOTADB') return 'the file is not a SQLite database';
+  if (code === 'SQLITE_CANTOPEN') return isFolder(path) ? 'it is a folder' : 'its folder is not writable';
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return 'the file or its folder is not writable';
+  return undefined;
 }

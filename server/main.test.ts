@@ -1,0 +1,149 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configDefaults } from './config';
+import { formBody, loginForm } from './test-support';
+
+// The server as `npm run serve` starts it: a real process on a real database file.
+
+const tsx = resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+const main = resolve(import.meta.dirname, 'main.ts');
+const readyLine = /^Varnholt reference server: (http:\/\/\S+)$/m;
+
+interface Started {
+  child: ChildProcess;
+  /** Resolves with the server's address once it listens, or with the exit status and output if it ends first. */
+  outcome: Promise<{ url: string } | { status: number | null; stderr: string }>;
+}
+
+const children: ChildProcess[] = [];
+afterEach(async () => {
+  await Promise.all(
+    children.splice(0).map(
+      (child) =>
+        new Promise((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done(undefined);
+          child.once('exit', done);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+});
+
+function startServer(env: Record<string, string>, user?: { uid: number; gid: number }): Started {
+  const child = spawn(tsx, [main], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
+  });
+  children.push(child);
+  let stdout = '';
+  let stderr = '';
+  const outcome = new Promise<{ url: string } | { status: number | null; stderr: string }>((done) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const ready = readyLine.exec(stdout);
+      if (ready?.[1] !== undefined) done({ url: ready[1] });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('close', (status) => done({ status, stderr }));
+  });
+  return { child, outcome };
+}
+
+const freshFolder = (): string => mkdtempSync(join(tmpdir(), 'varnholt-start-'));
+
+async function demoLoginCode(url: string): Promise<unknown> {
+  const answer = await fetch(`${url}checklogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody(loginForm(configDefaults.demoUser, configDefaults.demoPassword)),
+  });
+  return ((await answer.json()) as { code: unknown }).code;
+}
+
+describe('server start', () => {
+  it('brings up two servers started at once on one new database, which one of them seeds', async () => {
+    // Several rounds side by side, as the race between the two seeders is not lost every time.
+    const rounds = Array.from({ length: 3 }, async () => {
+      const database = join(freshFolder(), 'missing', 'folder', 'v.db');
+      const outcomes = await Promise.all(
+        [startServer({ VARNHOLT_DB: database }), startServer({ VARNHOLT_DB: database })].map((s) => s.outcome),
+      );
+      for (const outcome of outcomes) {
+        expect(outcome).toEqual({ url: expect.any(String) });
+        if ('url' in outcome) expect(await demoLoginCode(outcome.url)).toBe(0);
+      }
+      const db = new Database(database, { readonly: true });
+      const counts = db
+        .prepare('SELECT (SELECT COUNT(*) FROM accounts) AS accounts, (SELECT COUNT(*) FROM enterprises) > 0 AS seeded')
+        .get();
+      db.close();
+      expect(counts).toEqual({ accounts: 1, seeded: 1 });
+    });
+    await Promise.all(rounds);
+  }, 60_000);
+
+  const unusable: [string, (folder: string) => string, RegExp][] = [
+    [
+      'a file in the way of its folder',
+      (folder) => {
+        writeFileSync(join(folder, 'data'), 'not a folder');
+        return join(folder, 'data', 'v.db');
+      },
+      /file is in the way/,
+    ],
+    [
+      'a folder at the path',
+      (folder) => {
+        mkdirSync(join(folder, 'v.db'));
+        return join(folder, 'v.db');
+      },
+      /is a folder/,
+    ],
+    [
+      'a file that is not a database',
+      (folder) => {
+        writeFileSync(join(folder, 'v.db'), 'plain text, not SQLite '.repeat(100));
+        return join(folder, 'v.db');
+      },
+      /not a SQLite database/,
+    ],
+    [
+      'a folder that is not writable',
+      (folder) => {
+        mkdirSync(join(folder, 'locked'), { mode: 0o555 });
+        chmodSync(join(folder, 'locked'), 0o555);
+        return join(folder, 'locked', 'v.db');
+      },
+      /not writable/,
+    ],
+  ];
+
+  it.each(unusable)(
+    'stops on %s with one line naming VARNHOLT_DB and the path',
+    async (_case, place, reason) => {
+      const folder = freshFolder();
+      const database = place(folder);
+      // Permissions do not bind root, so as root the server runs as nobody.
+      const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+      if (asNobody !== undefined) chmodSync(folder, 0o755);
+      const outcome = await startServer({ VARNHOLT_DB: database }, asNobody).outcome;
+      expect(outcome).toEqual({ status: 1, stderr: expect.any(String) });
+      const lines = 'stderr' in outcome ? outcome.stderr.trim().split('\n') : [];
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`VARNHOLT_DB: cannot use ${database}:`);
+      expect(lines[0]).toMatch(reason);
+    },
+    30_000,
+  );
+
+  it('stops on a setting that cannot be used with one line naming it', async () => {
+    const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), VARNHOLT_TOKEN_TTL_HOURS: '0x10' })
+      .outcome;
+    expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(/^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/) });
+  }, 30_000);
+});
