@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loginForm, post, testApp } from '../test-support';
+import { demo, loginForm, loginToken, post, testApp } from '../test-support';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
@@ -47,12 +47,40 @@ describe('users CLI', () => {
     expect(oldSession.json()).toMatchObject({ code: 401 });
   }, 30_000);
 
+  it('lists the accounts, and removes one, ending its sessions', async () => {
+    const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
+    const server = await testApp({}, { database });
+    app = server;
+    const session = await loginToken(server);
+    expect(users(database, ['add', 'bob'], 'bobs-password\n')).toMatchObject({ status: 0 });
+    const listing = users(database, ['list'], '');
+    expect(listing.status).toBe(0);
+    expect(
+      listing.out
+        .trim()
+        .split('\n')
+        .map((line) => line.split('\t')[0]),
+    ).toEqual(['bob', demo.user]);
+
+    expect(users(database, ['remove', demo.user], '')).toMatchObject({ status: 0 });
+    expect((await post(server, '/api/unitRanking', { year: '2021' }, { token: session })).json()).toMatchObject({
+      code: 401,
+    });
+    expect((await post(server, '/checklogin', loginForm(demo.user, demo.password))).json()).toMatchObject({ code: 1 });
+    expect(users(database, ['list'], '').out.trim()).toMatch(/^bob\tcreated \d{4}-/);
+    expect(users(database, ['remove', demo.user], '')).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('no account'),
+    });
+  }, 30_000);
+
   it.each([
     ['a password on the command line', ['add', 'bob', 'secret-password'], 'secret-password\n', 'usage'],
     ['an unknown action', ['delete', 'bob'], 'secret-password\n', 'usage'],
     ['no name', ['add'], 'secret-password\n', 'usage'],
     ['a short password', ['add', 'bob'], 'short\n', 'at least 8'],
     ['a reset of a missing account', ['reset', 'nobody'], 'secret-password\n', 'no account'],
+    ['a list with a name', ['list', 'bob'], '', 'usage'],
   ])(
     'refuses %s',
     (_case, args, input, message) => {

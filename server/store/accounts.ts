@@ -11,6 +11,14 @@ export interface AccountRepository {
   create(name: string, passwordHash: string, now: number): Account;
   /** Sets a new password and ends every session of the account: a reset must lock out old tokens. */
   replacePassword(accountId: number, passwordHash: string): void;
+  /** Removes the account and, with it, every session of it. */
+  remove(accountId: number): void;
+  list(): AccountListing[];
+}
+
+export interface AccountListing {
+  name: string;
+  createdAt: number;
 }
 
 export function accountRepository(db: Db): AccountRepository {
@@ -20,6 +28,8 @@ export function accountRepository(db: Db): AccountRepository {
   const insert = db.prepare('INSERT INTO accounts (name, password_hash, created_at) VALUES (?, ?, ?)');
   const updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
   const deleteTokens = db.prepare('DELETE FROM tokens WHERE account_id = ?');
+  const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
+  const selectAll = db.prepare<[], AccountListing>('SELECT name, created_at AS createdAt FROM accounts ORDER BY name');
 
   return {
     find: (name) => select.get(name),
@@ -31,5 +41,10 @@ export function accountRepository(db: Db): AccountRepository {
       updatePassword.run(passwordHash, accountId);
       deleteTokens.run(accountId);
     }),
+    remove: db.transaction((accountId: number) => {
+      deleteTokens.run(accountId);
+      deleteAccount.run(accountId);
+    }),
+    list: () => selectAll.all(),
   };
 }
