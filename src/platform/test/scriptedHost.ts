@@ -5,6 +5,7 @@
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { ChartFacility } from '../../charts/facility';
 import { createBackendClient, TOKEN_HEADER } from '../../shell/backend';
+import { BottomNotice, type ScrollMetrics } from '../../shell/bottomNotice';
 import {
   BACK_KEY,
   SCROLL_TO_BOTTOM,
@@ -206,7 +207,9 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
   readonly state: ScriptedScreenState;
   refreshing = false;
   private backHandler: ((values: EventValues) => void) | undefined;
-  private scrollHandler: { readonly threshold: number; readonly handler: (values: EventValues) => void } | undefined;
+  private bottomNotice: BottomNotice | undefined;
+  /** The frame's scroll position over its content, which is far taller than the frame until `layOut` says otherwise. */
+  private scroll: ScrollMetrics;
   private refreshHandler: (() => void) | undefined;
   private dialogHandler: ((button: 1 | 2) => void) | undefined;
   private groupHandlers = new Map<string, (index: number) => void>();
@@ -219,6 +222,8 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     readonly params: PageParams | undefined,
   ) {
     this.state = { page, closed: false };
+    const frameHeight = app.options.frameHeight ?? 844;
+    this.scroll = { scrollTop: 0, scrollHeight: 100 * frameHeight, clientHeight: frameHeight };
   }
 
   get model(): M {
@@ -246,9 +251,25 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     else this.record('closeWindow', []);
   }
 
-  /** Scrolls to the bottom of the frame; the handler hears it when `distance` is within the threshold. */
+  /** Scrolls from the top of the frame to `distance` px from its end, as a finger does. */
   scrollToBottom(distance = 0): void {
-    if (this.scrollHandler && distance <= this.scrollHandler.threshold) this.scrollHandler.handler({});
+    this.scrollTo(0);
+    this.scrollTo(this.scroll.scrollHeight - this.scroll.clientHeight - distance);
+  }
+
+  /** Scrolls the frame straight to `top`, as the End key or a scroll bar drag does. */
+  scrollTo(top: number): void {
+    const scrollTop = Math.min(Math.max(top, 0), this.scroll.scrollHeight - this.scroll.clientHeight);
+    this.scroll = { ...this.scroll, scrollTop };
+    this.bottomNotice?.moved(this.scroll);
+  }
+
+  /** Stands for the view laid out anew with `contentHeight` px of content, the scroll position kept where it can be. */
+  layOut(contentHeight: number): void {
+    const scrollHeight = Math.max(contentHeight, this.scroll.clientHeight);
+    const scrollTop = Math.min(this.scroll.scrollTop, scrollHeight - this.scroll.clientHeight);
+    this.scroll = { ...this.scroll, scrollHeight, scrollTop };
+    this.bottomNotice?.contentChanged(this.scroll);
   }
 
   pullToRefresh(): void {
@@ -333,7 +354,8 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
       listenEvent: (name, handler, options) => {
         record('listenEvent', [name, options]);
         if (name === BACK_KEY) this.backHandler = handler;
-        else if (name === SCROLL_TO_BOTTOM) this.scrollHandler = { threshold: options?.threshold ?? 0, handler };
+        else if (name === SCROLL_TO_BOTTOM)
+          this.bottomNotice = new BottomNotice(options?.threshold ?? 0, this.scroll, () => handler({}));
         else app.addListener(name, { screen: this.state, handler });
       },
       httpRequest: (request) =>

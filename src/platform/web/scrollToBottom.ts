@@ -1,24 +1,27 @@
-// The scroll-to-bottom notice of a frame: reported on each arrival within the threshold of the end
-// of its scroll container, and armed again once the content moves away from the end.
+// The scroll-to-bottom notice of a frame: its scroll container's scrolls and size changes, and every
+// change of the screen's view inside it, fed to the notice's rule.
 
-export interface ScrollMetrics {
-  readonly scrollTop: number;
-  readonly scrollHeight: number;
-  readonly clientHeight: number;
-}
+import { BottomNotice } from '../../shell/bottomNotice';
 
-export function isNearBottom({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics, threshold: number): boolean {
-  return scrollHeight - scrollTop - clientHeight <= threshold;
-}
-
-/** Watches `scroller`; returns the function that stops watching. */
-export function watchScrollToBottom(scroller: HTMLElement, threshold: number, arrived: () => void): () => void {
-  let near = false;
-  const onScroll = (): void => {
-    const nowNear = isNearBottom(scroller, threshold);
-    if (nowNear && !near) arrived();
-    near = nowNear;
+/** Watches `scroller`, whose content is `view`; returns the function that stops watching. */
+export function watchScrollToBottom(
+  scroller: HTMLElement,
+  view: Node,
+  threshold: number,
+  arrived: () => void,
+): () => void {
+  const notice = new BottomNotice(threshold, scroller, arrived);
+  const onMove = (): void => notice.moved(scroller);
+  scroller.addEventListener('scroll', onMove, { passive: true });
+  const resizes = new ResizeObserver(onMove);
+  resizes.observe(scroller);
+  // A list that grows need not change the size of the view's root (it may fill the frame already),
+  // so the view's own changes are watched rather than its size.
+  const changes = new MutationObserver(() => notice.contentChanged(scroller));
+  changes.observe(view, { childList: true, subtree: true, characterData: true });
+  return () => {
+    scroller.removeEventListener('scroll', onMove);
+    resizes.disconnect();
+    changes.disconnect();
   };
-  scroller.addEventListener('scroll', onScroll, { passive: true });
-  return () => scroller.removeEventListener('scroll', onScroll);
 }

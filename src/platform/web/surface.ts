@@ -7,6 +7,9 @@ import { RefreshController } from './refreshHeader';
 import { ScreenOwner } from './screenOwner';
 import { watchScrollToBottom } from './scrollToBottom';
 
+/** Class of the element around a screen's view, inside its scroll container. */
+export const SURFACE_VIEW_CLASS = 'vh-surface-view';
+
 export interface SurfaceSpec {
   readonly page: string;
   readonly params: PageParams | undefined;
@@ -47,7 +50,9 @@ export class Surface {
   watchBottom(threshold: number, arrived: () => void): void {
     if (this.closed) return;
     this.stopBottomWatch?.();
-    this.stopBottomWatch = watchScrollToBottom(this.scroller, threshold, arrived);
+    // Before its view is mounted a screen has only the whole scroll container to be watched.
+    const view = this.scroller.querySelector(`.${SURFACE_VIEW_CLASS}`) ?? this.scroller;
+    this.stopBottomWatch = watchScrollToBottom(this.scroller, view, threshold, arrived);
   }
 
   close(): void {

@@ -22,8 +22,8 @@ function pageOf(request: PendingRequest): unknown {
   };
 }
 
-function startProgress() {
-  const app = new ScriptedApp();
+function startProgress(frameHeight?: number) {
+  const app = new ScriptedApp({ frameHeight });
   const screen = app.start(progressList, { page: 'tzg/tzg_frame' });
   const open = () => app.openRequests('api/qytzgList');
   const request = () => app.request('api/qytzgList');
@@ -162,6 +162,66 @@ describe('progress list paging', () => {
     expect(rowCount()).toBe(2);
     expect(screen.model).toMatchObject({ cur_page: 2, totalPage: 2 });
     expect(screen.calls('endRefresh')).toHaveLength(2);
+  });
+});
+
+describe('progress list paging on a frame its rows may not fill', () => {
+  const ROW_HEIGHT = 66;
+  /** The frame after the rows loaded so far were laid out. */
+  const layOutRows = (screen: ReturnType<typeof startProgress>['screen']) =>
+    screen.layOut(screen.model.list.length * ROW_HEIGHT);
+
+  it('asks for the next page by itself while the rows fall short of the frame, and pages to the end', async () => {
+    const { app, screen, open, answerPage, rowCount } = startProgress(1300);
+    await answerPage();
+    layOutRows(screen);
+    expect(open().map((r) => r.formValue('pageNo'))).toEqual(['2']);
+    await answerPage();
+    layOutRows(screen);
+    expect(rowCount()).toBe(30);
+    expect(open()).toEqual([]);
+
+    screen.scrollToBottom();
+    await answerPage();
+    layOutRows(screen);
+    expect(rowCount()).toBe(40);
+    expect(open()).toEqual([]);
+    screen.scrollToBottom();
+    expect(app.toastTexts()).toEqual(['已无数据']);
+    expect(open()).toEqual([]);
+  });
+
+  it('loads the next page on a single jump to the new end after each page', async () => {
+    const { app, screen, open, answerPage, rowCount } = startProgress(700);
+    const jumpToEnd = () => screen.scrollTo(screen.model.list.length * ROW_HEIGHT);
+    await answerPage();
+    layOutRows(screen);
+    for (const rows of [30, 40]) {
+      jumpToEnd();
+      await answerPage();
+      layOutRows(screen);
+      expect(rowCount()).toBe(rows);
+    }
+    jumpToEnd();
+    expect(app.toastTexts()).toEqual(['已无数据']);
+    expect(open()).toEqual([]);
+  });
+
+  it('ends a short list with "已无数据" once its last page landed', async () => {
+    const { app, screen, open, request } = startProgress(1300);
+    await request().respond({ data: { pages: 1, list: [project(1), project(2)] } });
+    layOutRows(screen);
+    expect(app.toastTexts()).toEqual(['已无数据']);
+    expect(open()).toEqual([]);
+  });
+
+  it('ignores the end while the first page loads, and asks for page 2 once it landed short', async () => {
+    const { screen, open, answerPage } = startProgress(1300);
+    layOutRows(screen); // the empty list, before the first page came
+    expect(open().map((r) => r.formValue('pageNo'))).toEqual(['1']);
+    await answerPage();
+    layOutRows(screen);
+    expect(open().map((r) => r.formValue('pageNo'))).toEqual(['2']);
   });
 });
 
