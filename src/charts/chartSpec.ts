@@ -177,6 +177,8 @@ export interface PieGroup {
   readonly radius: { readonly inner: number; readonly outer: number };
   /** A slice's length grows with its value, the largest reaching the outer radius. */
   readonly roseByRadius: boolean;
+  /** With no slice to draw, the pie's shape stands in light grey; left out, an empty pie draws nothing. */
+  readonly emptyShape?: boolean;
   readonly label?: PieLabel;
   /**
    * Each slice keeps the hue and saturation of its fill, with a lightness running linearly from 0

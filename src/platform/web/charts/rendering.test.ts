@@ -106,6 +106,37 @@ describe('drawn pies', () => {
   });
 });
 
+describe('drawn empty charts', () => {
+  /** Lines that cross the plot: the category axis and the value axis' split lines. */
+  const ruledLines = (svg: string): number =>
+    [...svg.matchAll(/<path d="M[\d.]+ [\d.]+L[\d.]+ [\d.]+"[^>]*stroke=/g)].length;
+
+  it('a rose without records draws nothing, where the library would lay a grey disc', () => {
+    expect(pathFills(svgOf((charts) => createJbCustomPie(charts, 'pie', [], '', 0, 0)))).toEqual([]);
+  });
+
+  it('a ring without records keeps its light grey ring around the total', () => {
+    expect(pathFills(svgOf((charts) => createJbPie(charts, 'pie3', [], '性别分析', 0)))).toContain('lightgray');
+  });
+
+  it.each<[string, (charts: ChartFacility) => void, string[]]>([
+    ['bars of empty lists', (charts) => createJbBar(charts, 'bar1', [], []), []],
+    ['a line of empty lists', (charts) => createLineStack(charts, 'pie', '', [], []), []],
+    ['bars without a figure', (charts) => createJbBar(charts, 'bar1', [null, ''], ['2019', '2020']), ['2019', '2020']],
+  ])('%s: empty axes, no figure written', (_case, build, labels) => {
+    const svg = svgOf(build);
+    expect(ruledLines(svg)).toBeGreaterThanOrEqual(4);
+    expect(textsOf(svg).map(({ text }) => text)).toEqual(labels);
+  });
+
+  it('bars with a figure keep a scale of their own', () => {
+    const texts = textsOf(svgOf((charts) => createJbBar(charts, 'bar1', [0, 40], ['2019', '2020']))).map(
+      ({ text }) => text,
+    );
+    expect(texts).toContain('40');
+  });
+});
+
 describe('backend text in a drawn chart', () => {
   const hostile = '<img src=x onerror=alert(1)>';
   const escaped = '&lt;img src=x onerror=alert(1)&gt;';

@@ -133,9 +133,16 @@ function cartesianOf(spec: LineChartSpec | BarChartSpec, area: AreaLayout | unde
       boundaryGap: categoryAxis.edgePlacement === undefined ? undefined : !categoryAxis.edgePlacement,
       axisLabel: categoryLabelsOf(spec, area),
     },
-    yAxis: { type: 'value', axisLabel: textOf(valueAxis.label) },
+    yAxis: holdsAFigure(spec) ? { type: 'value', axisLabel: textOf(valueAxis.label) } : EMPTY_VALUE_AXIS,
   };
 }
+
+// Without a single figure the value axis has no extent and draws neither lines nor labels: a scale
+// of 0 to 1 keeps its lines standing as empty axes, with no figure written on them.
+const EMPTY_VALUE_AXIS = { type: 'value', min: 0, max: 1, axisLabel: { show: false } } as const;
+
+const holdsAFigure = ({ series }: LineChartSpec | BarChartSpec): boolean =>
+  series.some((one) => one.values.some((value) => value !== null));
 
 function lineSeriesOf(series: LineSeries): LineSeriesOption {
   const colour = colourOf(series.fill);
@@ -202,6 +209,7 @@ function pieSeriesOf(pie: PieGroup, series: PieSeries): PieSeriesOption {
     center: [percent(pie.centre.x), percent(pie.centre.y)],
     radius: [percent(pie.radius.inner), percent(pie.radius.outer)],
     roseType: pie.roseByRadius ? 'radius' : undefined,
+    showEmptyCircle: pie.emptyShape === true,
     data: series.slices.map((slice) => ({ name: slice.name, value: numericOf(slice.value) })),
     itemStyle: { color: colourOf(series.fill), ...shadowOf(series.shadow) },
     ...sliceLabelsOf(pie.label),
