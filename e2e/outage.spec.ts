@@ -3,7 +3,7 @@
 // (A login against a gone server is in the login spec.)
 
 import type { Page } from '@playwright/test';
-import { groupCompanyNames } from '../src/shell/settings';
+import { groupCompanyNames } from '../src/shared/groupCompanies';
 import {
   appFrame,
   chartArea,

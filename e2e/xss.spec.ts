@@ -4,7 +4,7 @@
 // Content-Security-Policy guard of every test would see inline code being blocked.
 
 import type { Locator, Page } from '@playwright/test';
-import { groupCompanyNames } from '../src/shell/settings';
+import { groupCompanyNames } from '../src/shared/groupCompanies';
 import { appFrame, chartArea, login, mainWindow, openTab, progressIndicator, rows, screenWindow } from './support/app';
 import { openHealthScreen } from './support/roads';
 import { expect, test } from './support/test';

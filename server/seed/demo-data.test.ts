@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { groupCompanyNames } from '../../src/shell/settings';
+import { groupCompanyNames } from '../../src/shared/groupCompanies';
 import { openDatabase } from '../store/db';
 import { alertRepository } from '../store/alerts';
 import { healthRepository } from '../store/health';

@@ -1,4 +1,4 @@
-import { groupCompanyNames } from '../../src/shell/settings';
+import { groupCompanyNames } from '../../src/shared/groupCompanies';
 import type { Random } from './random';
 
 export interface Enterprise {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedApp } from '../platform/test/scriptedHost';
 import { createBackendClient, type EndpointAccessor } from './backend';
-import { contextOn } from './testContext';
+import { contextOn } from '../platform/test/contextOn';
 
 describe('endpoint addresses', () => {
   const catalogue: Array<[EndpointAccessor, string]> = [

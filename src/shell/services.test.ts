@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { contextOn } from './testContext';
+import { contextOn } from '../platform/test/contextOn';
 
 describe('openWin', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Settings of the build. The three texts below come from environment variables at build time
-// (see vite.config.ts); the server imports this module too, where they read as absent.
+// (see vite.config.ts).
 
 declare const __VARNHOLT_APPURL__: string | undefined;
 declare const __VARNHOLT_PRIVACY_URL__: string | undefined;
@@ -30,14 +30,3 @@ export function privacyPolicyUrl(servingBase: string): string {
 export const ownerNotice = buildText(
   typeof __VARNHOLT_OWNER_NOTICE__ === 'string' ? __VARNHOLT_OWNER_NOTICE__ : undefined,
 );
-
-/** The group companies: a ranking record is one when its `unitname` equals an entry exactly. */
-export const groupCompanyNames: readonly string[] = [
-  'Kestrowan Investment (Group) Co., Ltd.',
-  'Pellidor Industrial Construction Investment Co., Ltd.',
-  'Dunvarro Venture Investment Co., Ltd.',
-  'Tossenby Industrial Development Co., Ltd.',
-  'Marrickel Guarantee Co., Ltd.',
-  'Halvenor Machinery Leasing Co., Ltd.',
-  'Quessary Real Estate Co., Ltd.',
-];

@@ -4,7 +4,7 @@
 
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { ChartFacility } from '../../charts/facility';
-import { createBackendClient, TOKEN_HEADER } from '../../shell/backend';
+import { TOKEN_HEADER } from '../../shell/backend';
 import { BottomNotice, type ScrollMetrics } from '../../shell/bottomNotice';
 import {
   BACK_KEY,
@@ -22,7 +22,7 @@ import {
 import { resolvePage } from '../../shell/pagePath';
 import { isRecord } from '../../shell/read';
 import type { ScreenActions, ScreenContext, ScreenController } from '../../shell/screen';
-import { createPageServices } from '../../shell/services';
+import { createScreenContext } from '../../shell/screenContext';
 
 export const SCRIPTED_BASE_URL = 'http://backend.test/';
 
@@ -300,7 +300,6 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
 
   /** The context the screen's page functions are set up with. */
   context(): ScreenContext {
-    const host = this.buildHost();
     const charts: ChartFacility = {
       draw: (areaId: string, spec: ChartSpec) => {
         this.record('drawChart', [areaId, spec]);
@@ -308,13 +307,11 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
         this.drawn.push({ areaId, spec });
       },
     };
-    return {
-      host,
-      services: createPageServices(host, this.app.options.now),
-      backend: createBackendClient(host, SCRIPTED_BASE_URL),
+    return createScreenContext(this.buildHost(), {
+      backendBase: SCRIPTED_BASE_URL,
       charts,
-      params: this.params,
-    };
+      now: this.app.options.now,
+    });
   }
 
   private buildHost(): HostShell {

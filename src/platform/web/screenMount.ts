@@ -2,10 +2,9 @@
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
 import { createApp } from 'vue';
-import { createBackendClient } from '../../shell/backend';
 import type { HostShell } from '../../shell/host';
-import type { ScreenActions, ScreenContext, ScreenDefinition } from '../../shell/screen';
-import { createPageServices } from '../../shell/services';
+import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
+import { createScreenContext } from '../../shell/screenContext';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
 import SurfaceRoot from './SurfaceRoot.vue';
@@ -44,13 +43,7 @@ function mountDefinition(surface: Surface, definition: ScreenDefinition, deps: S
   const host = deps.hostFor(surface);
   const charts = createLazyChartFacility(surface.scroller);
   surface.owner.onClose(() => charts.dispose());
-  const ctx: ScreenContext = {
-    host,
-    services: createPageServices(host),
-    backend: createBackendClient(host, deps.backendBase),
-    charts,
-    params: surface.params,
-  };
+  const ctx = createScreenContext(host, { backendBase: deps.backendBase, charts });
   const model = definition.model();
   const actions = definition.setup(ctx, model);
   const app = createApp(SurfaceRoot, { view: definition.view, model, actions, refresh: surface.refresh });

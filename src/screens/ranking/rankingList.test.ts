@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApp, type PendingRequest } from '../../platform/test/scriptedHost';
 import { STANDARD_TOAST } from '../../shell/services';
-import { groupCompanyNames } from '../../shell/settings';
+import { groupCompanyNames } from '../../shared/groupCompanies';
 import { rankingListController, rankingListKinds } from './rankingList';
 import { rankingListView } from './rankingRows';
 

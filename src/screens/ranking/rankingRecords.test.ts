@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupCompanyNames } from '../../shell/settings';
+import { groupCompanyNames } from '../../shared/groupCompanies';
 import { setColorClass, splitRanking } from './rankingRecords';
 import { gradeText } from './rankingRows';
 

@@ -3,7 +3,7 @@
 
 import type { ColourMark } from '../../shell/colourMark';
 import { field, type BackendRecord } from '../../shell/read';
-import { groupCompanyNames } from '../../shell/settings';
+import { groupCompanyNames } from '../../shared/groupCompanies';
 
 export type RankingRecord = BackendRecord & { readonly color: ColourMark };
 

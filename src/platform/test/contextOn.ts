@@ -1,7 +1,7 @@
-// The context a screen receives on the scripted host, for tests of the shell's own services.
+// The context a screen receives on the scripted host, for tests of the services that every screen uses.
 
-import { ScriptedApp, type ScriptedAppOptions, type ScriptedScreen } from '../platform/test/scriptedHost';
-import type { ScreenActions, ScreenContext } from './screen';
+import { ScriptedApp, type ScriptedAppOptions, type ScriptedScreen } from './scriptedHost';
+import type { ScreenActions, ScreenContext } from '../../shell/screen';
 
 export function contextOn(page: string, options: ScriptedAppOptions = {}) {
   const app = new ScriptedApp(options);
