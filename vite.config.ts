@@ -26,7 +26,7 @@ export default defineConfig({
     target: 'es2022',
     // The chart library is one lazily loaded chunk of its own; the login path has its own budget check.
     chunkSizeWarningLimit: 700,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('index.html', import.meta.url)),
         [SERVICE_WORKER_ENTRY]: fileURLToPath(new URL('src/sw/serviceWorker.ts', import.meta.url)),

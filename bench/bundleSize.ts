@@ -4,7 +4,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import { build, type Rolldown, type Rollup } from 'vite';
 import { analyseLoginPath } from '../build/loginPath';
 import type { Figure } from './stats';
 
@@ -13,7 +13,7 @@ export const BENCH_APP_DIR = fileURLToPath(new URL('../.bench/dist/', import.met
 
 async function buildApp(): Promise<Rollup.OutputBundle> {
   const result = await build({ logLevel: 'silent', build: { outDir: BENCH_APP_DIR, emptyOutDir: true } });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const bundle: Rollup.OutputBundle = {};
   for (const file of outputs.flatMap((o) => o.output)) bundle[file.fileName] = file;
   return bundle;

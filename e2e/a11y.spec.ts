@@ -151,8 +151,7 @@ function markTappables(page: Page): Promise<{ readonly count: number; readonly u
     const unnamed = found
       .filter(
         (element) =>
-          element.tagName !== 'BUTTON' ||
-          (element.getAttribute('aria-label') ?? element.textContent ?? '').trim() === '',
+          element.tagName !== 'BUTTON' || (element.getAttribute('aria-label') ?? element.textContent).trim() === '',
       )
       .map((element) => element.outerHTML.slice(0, 120));
     return { count: found.length, unnamed };

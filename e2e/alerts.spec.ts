@@ -67,7 +67,10 @@ test('the progress list pages to its end, then says "已无数据"; a project op
     list.evaluate(async (frame, where) => {
       const scroller = frame.closest('.vh-scroller') ?? frame;
       const nextFrame = (): Promise<unknown> => new Promise((resolve) => requestAnimationFrame(resolve));
-      if (where === 'top') return scroller.scrollTo(0, 0);
+      if (where === 'top') {
+        scroller.scrollTo(0, 0);
+        return;
+      }
       scroller.scrollTo(0, scroller.scrollHeight - scroller.clientHeight - 200);
       await nextFrame();
       scroller.scrollTo(0, scroller.scrollHeight);

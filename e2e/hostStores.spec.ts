@@ -29,13 +29,13 @@ function readRawStorage(page: Page): Promise<StoredRaw> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('The IndexedDB request failed'));
       });
       for (const store of db.objectStoreNames) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const request = db.transaction(store).objectStore(store).getAll();
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('The IndexedDB request failed'));
         });
         for (const value of values) {
           if (value instanceof CryptoKey) keysExtractable.push(value.extractable);

@@ -87,7 +87,7 @@ class PayloadWalk {
   /** The part shows at least `atLeast` payloads as their very characters, and nothing was injected. */
   async expectShownAsText(scope: Locator, atLeast: number, label: string): Promise<void> {
     const shownIn = async (): Promise<string[]> => {
-      const text = (await scope.evaluate((element) => element.textContent)) ?? '';
+      const text = await scope.evaluate((element) => element.textContent);
       return payloadTexts.filter((payload) => text.includes(payload));
     };
     await expect.poll(async () => (await shownIn()).length, label).toBeGreaterThanOrEqual(atLeast);

@@ -206,7 +206,7 @@ function keepsShape(before: Record<string, string>, after: Record<string, string
 
 function call(screen: AnyScreen, name: string, ...args: unknown[]): void {
   const action = screen.actions[name];
-  if (typeof action === 'function') action(...args);
+  if (typeof action === 'function') (action as (...values: unknown[]) => unknown)(...args);
 }
 
 async function play(screen: AnyScreen, app: ScriptedApp, item: Step): Promise<void> {

@@ -36,7 +36,7 @@ describe('users CLI', () => {
     const server = await testApp({}, { database });
     app = server;
     const login = (password: string) =>
-      post(server, '/checklogin', loginForm('alice', password)).then((reply) => reply.json());
+      post(server, '/checklogin', loginForm('alice', password)).then((reply) => reply.json<Record<string, unknown>>());
     const first = await login('first-password');
     expect(first).toMatchObject({ code: 0 });
 

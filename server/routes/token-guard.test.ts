@@ -75,7 +75,7 @@ describe('token check of the api paths', () => {
     app = await testApp({ clock, tokenTtlHours: 2 });
     const token = await loginToken(app);
     const ranking = () =>
-      post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token }).then((reply) => reply.json());
+      post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token }).then((reply) => reply.json<unknown>());
     clock.now += 2 * 3600_000 - 1;
     expect(await ranking()).toMatchObject({ code: 0 });
     clock.now += 1;

@@ -9,8 +9,9 @@ const settle = async (): Promise<void> => {
 
 function recordingCharts() {
   const drawn: string[] = [];
-  const facility: WebChartFacility = { draw: (areaId) => drawn.push(areaId), dispose: vi.fn() };
-  return { drawn, facility };
+  const dispose = vi.fn();
+  const facility: WebChartFacility = { draw: (areaId) => drawn.push(areaId), dispose };
+  return { drawn, facility, dispose };
 }
 
 const spec = {} as ChartSpec;
@@ -34,14 +35,14 @@ describe('createLazyChartFacility', () => {
   });
 
   it('draws nothing once the screen closed, and disposes the loaded charts', async () => {
-    const { drawn, facility } = recordingCharts();
+    const { drawn, facility, dispose } = recordingCharts();
     const charts = createLazyChartFacility(root, async () => facility);
     charts.draw('gauge1', spec);
     charts.dispose();
     charts.draw('gauge2', spec);
     await settle();
     expect(drawn).toEqual([]);
-    expect(facility.dispose).toHaveBeenCalledOnce();
+    expect(dispose).toHaveBeenCalledOnce();
   });
 
   it('keeps the screen working when the chart code cannot be loaded', async () => {

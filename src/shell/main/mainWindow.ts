@@ -49,6 +49,14 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
   model: () => reactive({ statusBarHeight: 0, year: '', active: 0 }),
 
   setup({ host, services }, model) {
+    async function pickYear(): Promise<void> {
+      const answer = await host.showActionSheet({ title: '请选择年份', cancelTitle: '取消', buttons: YEAR_CHOICES });
+      const year = YEAR_CHOICES[answer - 1];
+      if (year === undefined) return;
+      model.year = year;
+      host.broadcastEvent(YEAR_EVENT, { year });
+    }
+
     return {
       ready() {
         model.statusBarHeight = host.metrics().statusBarHeight;
@@ -65,13 +73,7 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
         host.broadcastEvent(TAB_EVENT, { index });
       },
 
-      async choiseYear() {
-        const answer = await host.showActionSheet({ title: '请选择年份', cancelTitle: '取消', buttons: YEAR_CHOICES });
-        const year = YEAR_CHOICES[answer - 1];
-        if (year === undefined) return;
-        model.year = year;
-        host.broadcastEvent(YEAR_EVENT, { year });
-      },
+      choiseYear: () => void pickYear(),
     };
   },
 };

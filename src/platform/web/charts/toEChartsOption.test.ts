@@ -38,7 +38,8 @@ function seriesOf(option: EChartsOption): Record<string, unknown> {
 function formatterOf(holder: unknown): (value: unknown) => string {
   const formatter: unknown = (holder as { formatter?: unknown }).formatter;
   if (typeof formatter !== 'function') throw new Error('no formatter function');
-  return (value) => String(formatter(value));
+  const format = formatter as (value: unknown) => unknown;
+  return (value) => String(format(value));
 }
 
 const hostile = '<img src=x onerror=alert(1)>';
@@ -177,9 +178,10 @@ describe('rose option', () => {
     expect(rose).toMatchObject({ animationType: 'scale', animationEasing: 'elasticOut' });
     const delay = rose.animationDelay;
     if (typeof delay !== 'function') throw new Error('no delay function');
+    const delayOf = delay as (index: number) => unknown;
     const random = vi.spyOn(Math, 'random');
     random.mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValueOnce(0.999);
-    expect([delay(0), delay(1), delay(2)]).toEqual([0, 100, 199.8]);
+    expect([delayOf(0), delayOf(1), delayOf(2)]).toEqual([0, 100, 199.8]);
   });
 });
 

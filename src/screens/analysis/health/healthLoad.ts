@@ -42,7 +42,7 @@ export function healthLoad(ctx: ScreenContext, model: HealthLoadModel, options: 
   async function requestHealthyData(): Promise<void> {
     const record = await ctx.backend.postForm(ctx.backend.geThealthyDataUrl(), enterpriseForm(model), false);
     hideLoading();
-    const answer = acceptedAnswer(record, ctx.services.toast);
+    const answer = acceptedAnswer(record, ctx.services);
     if (answer !== undefined) options.showHealthyData(field(answer, 'healthyData'));
   }
 

@@ -22,7 +22,7 @@ export function moduleScreen(table: ModuleTable): ScreenController<ModuleModel, 
       async function requestModule(): Promise<void> {
         const record = await ctx.backend.postForm(ctx.backend[table.endpoint](), enterpriseForm(model), false);
         ctx.host.hideProgress();
-        const answer = acceptedAnswer(record, ctx.services.toast);
+        const answer = acceptedAnswer(record, ctx.services);
         if (answer !== undefined) table.draw({ charts: ctx.charts, model }, answer);
       }
 

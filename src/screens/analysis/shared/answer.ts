@@ -3,11 +3,12 @@
 
 import { SERVER_ERROR_TEXT } from '../../../shell/messages';
 import { field, isSuccess, showText, type BackendRecord } from '../../../shell/read';
+import type { PageServices } from '../../../shell/services';
 
 /** The answer when it is a success; a missing record or a refusal is toasted and gives undefined. */
 export function acceptedAnswer(
   record: BackendRecord | undefined,
-  toast: (text: string) => void,
+  { toast }: Pick<PageServices, 'toast'>,
 ): BackendRecord | undefined {
   if (record === undefined) {
     toast(SERVER_ERROR_TEXT);

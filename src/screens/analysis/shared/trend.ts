@@ -38,7 +38,7 @@ export async function loadTrend(
     false,
   );
   answered();
-  const answer = acceptedAnswer(record, ctx.services.toast);
+  const answer = acceptedAnswer(record, ctx.services);
   if (answer === undefined) return;
   const titles = field(answer, 'titles');
   const values = field(answer, 'values');
