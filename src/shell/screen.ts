@@ -25,7 +25,20 @@ export interface ScreenController<M extends object, A extends ScreenActions> {
   setup(ctx: ScreenContext, model: M): A;
 }
 
-/** A controller with its view; the host builds model and actions, mounts the view, then calls ready(). */
+/** Props every screen view receives. */
+export interface ScreenViewProps<M extends object, A extends ScreenActions> {
+  readonly model: M;
+  readonly actions: A;
+}
+
+/** A view that takes the model and page functions of one controller. */
+export type ScreenView<M extends object, A extends ScreenActions> = Component<ScreenViewProps<M, A>>;
+
+/**
+ * A controller with its view; the host builds model and actions, mounts the view, then calls ready().
+ * Without type arguments it is a screen of any model, as the page registry holds them: the host only
+ * ever hands a controller the model that controller built.
+ */
 export interface ScreenDefinition<
   M extends object = object,
   A extends ScreenActions = ScreenActions,
@@ -33,16 +46,10 @@ export interface ScreenDefinition<
   readonly view: Component;
 }
 
-/** Props every screen view receives. */
-export interface ScreenViewProps<M extends object, A extends ScreenActions> {
-  readonly model: M;
-  readonly actions: A;
-}
-
+/** Pairs a controller with its view; a view written for another controller's model does not compile. */
 export function defineScreen<M extends object, A extends ScreenActions>(
   controller: ScreenController<M, A>,
-  view: Component,
-): ScreenDefinition {
-  // The host only ever passes a controller its own model back, so widening here is sound.
-  return { ...controller, view } as unknown as ScreenDefinition;
+  view: ScreenView<M, A>,
+): ScreenDefinition<M, A> {
+  return { ...controller, view };
 }

@@ -20,8 +20,13 @@ export interface LoginModel {
   remember: boolean;
 }
 
+/** What the user types and ticks on the login screen. */
+export type LoginFields = Pick<LoginModel, 'account' | 'password' | 'remember'>;
+
 export interface LoginActions extends ScreenActions {
   login(): void;
+  /** The view's edits of a field; the controller owns the model. */
+  edit<K extends keyof LoginFields>(field: K, value: LoginFields[K]): void;
 }
 
 const loginForm = ({ account, password }: LoginAttempt): FormInput => [
@@ -61,8 +66,11 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
 
     async function submitLogin(): Promise<void> {
       const attempt: LoginAttempt = { account: model.account, password: model.password, remember: model.remember };
-      if (attempt.account === '') return services.toast('请输入账号');
-      if (attempt.password === '') return services.toast('请输入密码');
+      const missing = attempt.account === '' ? '请输入账号' : attempt.password === '' ? '请输入密码' : undefined;
+      if (missing !== undefined) {
+        services.toast(missing);
+        return;
+      }
       services.showLoading('登录中...');
       const { signedIn, notice } = await signIn(attempt);
       host.hideProgress();
@@ -77,6 +85,10 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
         void prefill();
       },
       login: () => void submitLogin(),
+      edit(field, value) {
+        const fields: LoginFields = model;
+        fields[field] = value;
+      },
     };
   },
 };
