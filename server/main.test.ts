@@ -25,7 +25,10 @@ afterEach(async () => {
     children.splice(0).map(
       (child) =>
         new Promise((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done(undefined);
+          if (child.exitCode !== null || child.signalCode !== null) {
+            done(undefined);
+            return;
+          }
           child.once('exit', done);
           child.kill('SIGTERM');
         }),
@@ -43,12 +46,12 @@ function startServer(env: Record<string, string>, user?: { uid: number; gid: num
   let stdout = '';
   let stderr = '';
   const outcome = new Promise<{ url: string } | { status: number | null; stderr: string }>((done) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const ready = readyLine.exec(stdout);
       if (ready?.[1] !== undefined) done({ url: ready[1] });
     });
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.once('close', (status) => done({ status, stderr }));
   });
   return { child, outcome };

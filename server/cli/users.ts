@@ -28,7 +28,7 @@ function parse(args: readonly string[]): Command {
 
 async function newPasswordHash(): Promise<string> {
   const password = await readPassword();
-  if ([...password].length < shortestPassword)
+  if (Array.from(password).length < shortestPassword)
     throw new Error(`the password needs at least ${shortestPassword} characters`);
   return hashPassword(password, defaultScryptCost);
 }
