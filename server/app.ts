@@ -17,6 +17,8 @@ import { requireToken } from './routes/token-guard';
 import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
 import { buildRepositories } from './store/repositories';
+import { answerCache } from './routes/answer-cache';
+import { parseForm } from './http/form';
 
 export interface AppSettings {
   tokenTtlHours: number;
@@ -90,9 +92,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.headers(protocolAnswerHeaders);
     done();
   });
+  app.addHook('onRequest', (_request, _reply, done) => {
+    repositories.changes.look();
+    done();
+  });
   // The protocol is form requests only: no JSON or text bodies.
   app.removeAllContentTypeParsers();
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
 
   loginRoutes(app, {
     accounts: repositories.accounts,
@@ -103,12 +109,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decoyHash,
   });
   await app.register(async (api) => {
+    const answers = answerCache(repositories.changes);
     requireToken(api, repositories.tokens, settings.clock);
-    rankingRoutes(api, repositories.ranking);
-    healthRoutes(api, repositories.health);
-    moduleRoutes(api, repositories.modules);
-    alertRoutes(api, repositories.alerts);
-    catalogueRoutes(api, repositories.catalogue);
+    rankingRoutes(api, repositories.ranking, answers);
+    healthRoutes(api, repositories.health, answers);
+    moduleRoutes(api, repositories.modules, answers);
+    alertRoutes(api, repositories.alerts, answers);
+    catalogueRoutes(api, repositories.catalogue, answers);
   });
   await serveStaticFiles(app, settings.appDir, settings.publicDir);
   return app;

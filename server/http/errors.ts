@@ -10,6 +10,8 @@ function refusalFor(status: number): { code: number; msg: string } {
 
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const invalidForm = request.routeOptions.config.invalidForm;
+    if (error.validation !== undefined && invalidForm !== undefined) return reply.code(200).send(invalidForm);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'request refused');

@@ -1,43 +1,40 @@
+import { parse } from 'fast-querystring';
+import type { PageForm, YearAndUnitForm, YearForm } from '../protocol/forms';
 import type { Paging } from '../store/paging';
 
-// Reading form values. The body is whatever the form parser made of the request (or nothing); a key
-// sent twice arrives as a list, of which the first value counts. Only own keys are looked at.
+// Reading form values. The route's schema has checked them, so what is left is turning them into
+// the values the repositories take.
 
-export function formValue(body: unknown, name: string): string | undefined {
-  if (typeof body !== 'object' || body === null || !Object.hasOwn(body, name)) return undefined;
-  const value: unknown = (body as Record<string, unknown>)[name];
-  const first: unknown = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : undefined;
+/** A form as the app posts it; of a key sent twice the first value counts. */
+export function parseForm(text: string): Record<string, string> {
+  const values: Record<string, string | string[]> = parse(text);
+  for (const name in values) {
+    const value = values[name];
+    if (Array.isArray(value)) values[name] = value[0] ?? '';
+  }
+  return values as Record<string, string>;
 }
 
-/** A four-digit year, or undefined. */
-export function yearValue(body: unknown): number | undefined {
-  const text = formValue(body, 'year')?.trim();
-  return text !== undefined && /^\d{4}$/.test(text) ? Number(text) : undefined;
-}
+export const yearOf = (form: YearForm): number => Number(form.year.trim());
 
-/** The enterprise id: present and not blank, or undefined. */
-export function unitValue(body: unknown): string | undefined {
-  const text = formValue(body, 'unitID')?.trim();
-  return text === undefined || text === '' ? undefined : text;
+export const unitOf = (form: YearAndUnitForm): string => form.unitID.trim();
+
+/** The enterprise of a form where leaving it blank means all of them. */
+export function unitOrAll(unitID: string | undefined): string | undefined {
+  const text = unitID?.trim();
+  return text === '' ? undefined : text;
 }
 
 export const defaultPageSize = 15;
-const largestPageSize = 100;
 
-function wholeNumber(text: string | undefined, fallback: number): number | undefined {
+function wholeNumber(text: string | undefined, fallback: number): number {
   const trimmed = text?.trim();
   if (trimmed === undefined || trimmed === '') return fallback;
-  if (!/^\d+$/.test(trimmed)) return undefined;
   // Page numbers past any real page read as "far beyond the last page", not as an error.
   return Math.min(Number(trimmed), Number.MAX_SAFE_INTEGER);
 }
 
-/** pageNo (default 1, at least 1) and pageSize (default 15, 1 to 100); undefined when either is unusable. */
-export function pagingValue(body: unknown): Paging | undefined {
-  const pageNo = wholeNumber(formValue(body, 'pageNo'), 1);
-  const pageSize = wholeNumber(formValue(body, 'pageSize'), defaultPageSize);
-  if (pageNo === undefined || pageSize === undefined) return undefined;
-  if (pageNo < 1 || pageSize < 1 || pageSize > largestPageSize) return undefined;
-  return { pageNo, pageSize };
+/** pageNo (default 1) and pageSize (default 15); a form may be absent altogether. */
+export function pagingOf(form: PageForm | null): Paging {
+  return { pageNo: wholeNumber(form?.pageNo, 1), pageSize: wholeNumber(form?.pageSize, defaultPageSize) };
 }

@@ -1,28 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import { formValue, pagingValue, yearValue } from '../http/form';
-import { refusals, success } from '../http/messages';
+import { pagingOf, yearOf } from '../http/form';
+import { success } from '../http/messages';
+import { answers } from '../protocol/answers';
+import { forms, type PageForm, type WarningsForm, type YearPageForm } from '../protocol/forms';
+import { protocolRoute } from '../protocol/route-options';
 import type { AlertRepository } from '../store/alerts';
+import type { AnswerCache } from './answer-cache';
 
-export function alertRoutes(app: FastifyInstance, alerts: AlertRepository): void {
-  app.post('/api/yjxxList', async (request) => {
-    const year = yearValue(request.body);
-    const paging = pagingValue(request.body);
-    if (year === undefined || paging === undefined) return refusals.badRequest;
-    // Without a kind (or with an empty one) every warning of the year counts.
-    const type = formValue(request.body, 'type') || undefined;
-    return success(alerts.warningsPage(year, type, paging));
+export function alertRoutes(app: FastifyInstance, alerts: AlertRepository, cache: AnswerCache): void {
+  app.post<{ Body: WarningsForm }>(
+    '/api/yjxxList',
+    protocolRoute(forms.warnings, answers.warnings),
+    (request, reply) => {
+      const year = yearOf(request.body);
+      const { pageNo, pageSize } = pagingOf(request.body);
+      // Without a kind (or with an empty one) every warning of the year counts.
+      const type = request.body.type || undefined;
+      return cache.send(reply, `warnings ${year} ${pageNo} ${pageSize} ${type ?? ''}`, () =>
+        success(alerts.warningsPage(year, type, { pageNo, pageSize })),
+      );
+    },
+  );
+
+  app.post<{ Body: YearPageForm }>('/api/tsxxList', protocolRoute(forms.yearPage, answers.hints), (request, reply) => {
+    const year = yearOf(request.body);
+    const { pageNo, pageSize } = pagingOf(request.body);
+    return cache.send(reply, `hints ${year} ${pageNo} ${pageSize}`, () =>
+      success(alerts.hintsPage(year, { pageNo, pageSize })),
+    );
   });
 
-  app.post('/api/tsxxList', async (request) => {
-    const year = yearValue(request.body);
-    const paging = pagingValue(request.body);
-    if (year === undefined || paging === undefined) return refusals.badRequest;
-    return success(alerts.hintsPage(year, paging));
-  });
-
-  app.post('/api/qytzgList', async (request) => {
-    const paging = pagingValue(request.body);
-    if (paging === undefined) return refusals.badRequest;
-    return success({ data: alerts.projectsPage(paging) });
-  });
+  app.post<{ Body: PageForm | null }>(
+    '/api/qytzgList',
+    protocolRoute(forms.page, answers.projects),
+    (request, reply) => {
+      const { pageNo, pageSize } = pagingOf(request.body);
+      return cache.send(reply, `projects ${pageNo} ${pageSize}`, () =>
+        success({ data: alerts.projectsPage({ pageNo, pageSize }) }),
+      );
+    },
+  );
 }

@@ -1,28 +1,45 @@
 import type { FastifyInstance } from 'fastify';
-import { unitValue, yearValue } from '../http/form';
+import { unitOf, unitOrAll, yearOf } from '../http/form';
 import { refusals, success } from '../http/messages';
+import { answers } from '../protocol/answers';
+import { forms, type YearAndUnitForm, type YearForm, type YearOfUnitOrAllForm } from '../protocol/forms';
+import { protocolRoute } from '../protocol/route-options';
 import type { CatalogueRepository } from '../store/catalogue';
+import type { AnswerCache } from './answer-cache';
 
 // The catalogue paths that no screen of the app requests, answered from the same data.
-export function catalogueRoutes(app: FastifyInstance, catalogue: CatalogueRepository): void {
-  app.post('/api/unitlist', async () => success({ list: catalogue.unitList() }));
+export function catalogueRoutes(app: FastifyInstance, catalogue: CatalogueRepository, cache: AnswerCache): void {
+  app.post('/api/unitlist', protocolRoute(forms.none, answers.units), (_request, reply) =>
+    cache.send(reply, 'units', () => success({ list: catalogue.unitList() })),
+  );
 
-  app.post('/api/monthStatistics', async (request) => {
-    const year = yearValue(request.body);
-    if (year === undefined) return refusals.badRequest;
-    return success(catalogue.monthlyWarnings(year, unitValue(request.body)));
-  });
+  app.post<{ Body: YearOfUnitOrAllForm }>(
+    '/api/monthStatistics',
+    protocolRoute(forms.yearOfUnitOrAll, answers.series),
+    (request, reply) => {
+      const year = yearOf(request.body);
+      const unitid = unitOrAll(request.body.unitID);
+      return cache.send(reply, `months ${year} ${unitid === undefined ? '*' : `=${unitid}`}`, () =>
+        success(catalogue.monthlyWarnings(year, unitid)),
+      );
+    },
+  );
 
-  app.post('/api/wagesData', async (request) => {
-    const unitid = unitValue(request.body);
-    const year = yearValue(request.body);
-    if (unitid === undefined || year === undefined) return refusals.badRequest;
-    const series = catalogue.wageTrend(unitid, year);
-    return series === undefined ? refusals.noData : success(series);
-  });
+  app.post<{ Body: YearAndUnitForm }>(
+    '/api/wagesData',
+    protocolRoute(forms.yearAndUnit, answers.series),
+    (request, reply) => {
+      const unitid = unitOf(request.body);
+      const year = yearOf(request.body);
+      return cache.send(reply, `wages ${year} ${unitid}`, () => {
+        const series = catalogue.wageTrend(unitid, year);
+        return series === undefined ? refusals.noData : success(series);
+      });
+    },
+  );
 
-  app.post('/api/gztData', async (request) => {
-    const year = yearValue(request.body);
-    return year === undefined ? refusals.badRequest : success(catalogue.yearSummary(year));
+  app.post<{ Body: YearForm }>('/api/gztData', protocolRoute(forms.year, answers.yearSummary), (request, reply) => {
+    const year = yearOf(request.body);
+    return cache.send(reply, `summary ${year}`, () => success(catalogue.yearSummary(year)));
   });
 }

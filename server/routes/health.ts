@@ -1,24 +1,34 @@
 import type { FastifyInstance } from 'fastify';
-import { formValue, unitValue, yearValue } from '../http/form';
+import { unitOf, yearOf } from '../http/form';
 import { refusals, success } from '../http/messages';
-import { isAbilityCode, type HealthRepository } from '../store/health';
+import { answers } from '../protocol/answers';
+import { forms, type TrendForm, type YearAndUnitForm } from '../protocol/forms';
+import { protocolRoute } from '../protocol/route-options';
+import type { HealthRepository } from '../store/health';
+import type { AnswerCache } from './answer-cache';
 
-export function healthRoutes(app: FastifyInstance, health: HealthRepository): void {
-  app.post('/api/healthyData', async (request) => {
-    const unitid = unitValue(request.body);
-    const year = yearValue(request.body);
-    if (unitid === undefined || year === undefined) return refusals.badRequest;
-    const healthyData = health.healthOf(unitid, year);
-    return healthyData === undefined ? refusals.noData : success({ healthyData });
-  });
+export function healthRoutes(app: FastifyInstance, health: HealthRepository, cache: AnswerCache): void {
+  app.post<{ Body: YearAndUnitForm }>(
+    '/api/healthyData',
+    protocolRoute(forms.yearAndUnit, answers.health),
+    (request, reply) => {
+      const unitid = unitOf(request.body);
+      const year = yearOf(request.body);
+      return cache.send(reply, `health ${year} ${unitid}`, () => {
+        const healthyData = health.healthOf(unitid, year);
+        return healthyData === undefined ? refusals.noData : success({ healthyData });
+      });
+    },
+  );
 
-  app.post('/api/yearStatistics', async (request) => {
-    const unitid = unitValue(request.body);
-    const year = yearValue(request.body);
+  app.post<{ Body: TrendForm }>('/api/yearStatistics', protocolRoute(forms.trend, answers.series), (request, reply) => {
+    const unitid = unitOf(request.body);
+    const year = yearOf(request.body);
     // An absent or empty type asks for the total score.
-    const type = formValue(request.body, 'type') ?? '';
-    if (unitid === undefined || year === undefined || (type !== '' && !isAbilityCode(type))) return refusals.badRequest;
-    const series = health.trendOf(unitid, year, type === '' ? undefined : type);
-    return series === undefined ? refusals.noData : success(series);
+    const ability = request.body.type || undefined;
+    return cache.send(reply, `trend ${year} ${ability ?? ''} ${unitid}`, () => {
+      const series = health.trendOf(unitid, year, ability);
+      return series === undefined ? refusals.noData : success(series);
+    });
   });
 }

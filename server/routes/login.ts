@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../auth/password';
-import { formValue } from '../http/form';
 import { refusals, success } from '../http/messages';
+import { answers } from '../protocol/answers';
+import { forms, type LoginForm } from '../protocol/forms';
+import { protocolRoute } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
 import type { LoginAttempts } from '../store/login-attempts';
 import type { TokenRepository } from '../store/tokens';
@@ -23,10 +25,9 @@ export function loginRoutes(
   app: FastifyInstance,
   { accounts, tokens, attempts, clock, tokenTtlMs, decoyHash }: LoginDependencies,
 ): void {
-  app.post('/checklogin', async (request) => {
-    const account = formValue(request.body, 'LOGINID') ?? '';
-    const password = formValue(request.body, 'LOGINPW') ?? '';
-    if (account === '' || password === '') return refusals.wrongCredentials;
+  const options = protocolRoute(forms.login, answers.login, refusals.wrongCredentials);
+  app.post<{ Body: LoginForm }>('/checklogin', options, async (request) => {
+    const { LOGINID: account, LOGINPW: password } = request.body;
     const subjects = { account, address: request.ip };
     if (attempts.isBlocked(subjects)) return refusals.tooManyAttempts;
 

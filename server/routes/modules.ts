@@ -1,18 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { unitValue, yearValue } from '../http/form';
+import { unitOf, yearOf } from '../http/form';
 import { refusals, success } from '../http/messages';
+import { moduleAnswer } from '../protocol/answers';
+import { forms, type YearAndUnitForm } from '../protocol/forms';
+import { protocolRoute } from '../protocol/route-options';
 import { moduleEndpoints } from '../store/module-lists';
 import type { ModuleRepository } from '../store/modules';
+import type { AnswerCache } from './answer-cache';
 
-export function moduleRoutes(app: FastifyInstance, modules: ModuleRepository): void {
+export function moduleRoutes(app: FastifyInstance, modules: ModuleRepository, cache: AnswerCache): void {
   for (const { path, lists } of moduleEndpoints) {
-    app.post(`/${path}`, async (request) => {
-      const unitid = unitValue(request.body);
-      const year = yearValue(request.body);
-      if (unitid === undefined || year === undefined) return refusals.badRequest;
-      const answer = modules.categoryListsOf(unitid, year, lists);
-      if (answer === undefined) return refusals.noData;
-      return success(path === 'api/xzlist' ? { ...answer, ...modules.salaryOf(unitid, year) } : answer);
+    const withSalary = path === 'api/xzlist';
+    const options = protocolRoute(forms.yearAndUnit, moduleAnswer(lists, withSalary));
+    app.post<{ Body: YearAndUnitForm }>(`/${path}`, options, (request, reply) => {
+      const unitid = unitOf(request.body);
+      const year = yearOf(request.body);
+      return cache.send(reply, `${path} ${year} ${unitid}`, () => {
+        const categories = modules.categoryListsOf(unitid, year, lists);
+        if (categories === undefined) return refusals.noData;
+        return success(withSalary ? { ...categories, ...modules.salaryOf(unitid, year) } : categories);
+      });
     });
   }
 }

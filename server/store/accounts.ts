@@ -1,3 +1,4 @@
+import type { DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 
 export interface Account {
@@ -21,7 +22,8 @@ export interface AccountListing {
   createdAt: number;
 }
 
-export function accountRepository(db: Db): AccountRepository {
+/** `changes` is told of every write, so that no cached session outlives its account's password. */
+export function accountRepository(db: Db, changes: DatabaseChanges): AccountRepository {
   const select = db.prepare<[string], Account>(
     'SELECT id, name, password_hash AS passwordHash FROM accounts WHERE name = ?',
   );
@@ -30,21 +32,30 @@ export function accountRepository(db: Db): AccountRepository {
   const deleteTokens = db.prepare('DELETE FROM tokens WHERE account_id = ?');
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE id = ?');
   const selectAll = db.prepare<[], AccountListing>('SELECT name, created_at AS createdAt FROM accounts ORDER BY name');
+  const replace = db.transaction((accountId: number, passwordHash: string) => {
+    updatePassword.run(passwordHash, accountId);
+    deleteTokens.run(accountId);
+  });
+  const removeWithSessions = db.transaction((accountId: number) => {
+    deleteTokens.run(accountId);
+    deleteAccount.run(accountId);
+  });
 
   return {
     find: (name) => select.get(name),
     create: (name, passwordHash, now) => {
       const result = insert.run(name, passwordHash, now);
+      changes.wrote();
       return { id: Number(result.lastInsertRowid), name, passwordHash };
     },
-    replacePassword: db.transaction((accountId: number, passwordHash: string) => {
-      updatePassword.run(passwordHash, accountId);
-      deleteTokens.run(accountId);
-    }),
-    remove: db.transaction((accountId: number) => {
-      deleteTokens.run(accountId);
-      deleteAccount.run(accountId);
-    }),
+    replacePassword(accountId, passwordHash) {
+      replace(accountId, passwordHash);
+      changes.wrote();
+    },
+    remove(accountId) {
+      removeWithSessions(accountId);
+      changes.wrote();
+    },
     list: () => selectAll.all(),
   };
 }

@@ -1,6 +1,7 @@
 import { accountRepository, type AccountRepository } from './accounts';
 import { alertRepository, type AlertRepository } from './alerts';
 import { catalogueRepository, type CatalogueRepository } from './catalogue';
+import { watchDatabaseChanges, type DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 import { healthRepository, type HealthRepository } from './health';
 import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
@@ -10,6 +11,8 @@ import { tokenRepository, type TokenRepository } from './tokens';
 
 /** Every repository of the server, built once at start so that each statement is prepared once. */
 export interface Repositories {
+  /** What the caches of the server must watch; a process that writes elsewhere needs nothing more. */
+  changes: DatabaseChanges;
   accounts: AccountRepository;
   tokens: TokenRepository;
   loginAttempts: LoginAttempts;
@@ -21,9 +24,11 @@ export interface Repositories {
 }
 
 export function buildRepositories(db: Db, clock: () => number): Repositories {
+  const changes = watchDatabaseChanges(db);
   return {
-    accounts: accountRepository(db),
-    tokens: tokenRepository(db),
+    changes,
+    accounts: accountRepository(db, changes),
+    tokens: tokenRepository(db, changes),
     loginAttempts: loginAttemptRepository(db, clock),
     ranking: rankingRepository(db),
     health: healthRepository(db),
