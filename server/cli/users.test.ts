@@ -39,12 +39,15 @@ describe('users CLI', () => {
       post(server, '/checklogin', loginForm('alice', password)).then((reply) => reply.json<Record<string, unknown>>());
     const first = await login('first-password');
     expect(first).toMatchObject({ code: 0 });
+    const ranking = () =>
+      post(server, '/api/unitRanking', { year: '2021' }, { token: String(first.token) }).then((reply) => reply.json());
+    expect(await ranking()).toMatchObject({ code: 0 });
 
     expect(users(database, ['reset', 'alice'], 'second-password\n')).toMatchObject({ status: 0 });
+    // The very next request, with nothing written by the server in between, finds the session ended.
+    expect(await ranking()).toMatchObject({ code: 401 });
     expect(await login('first-password')).toMatchObject({ code: 1 });
     expect(await login('second-password')).toMatchObject({ code: 0 });
-    const oldSession = await post(server, '/api/unitRanking', { year: '2021' }, { token: String(first.token) });
-    expect(oldSession.json()).toMatchObject({ code: 401 });
   }, 30_000);
 
   it('lists the accounts, and removes one, ending its sessions', async () => {

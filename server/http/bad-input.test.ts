@@ -66,6 +66,11 @@ describe('bodies the server cannot use', () => {
     const reply = await app.inject({ method: 'POST', url: '/checklogin' });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ code: 1, msg: '账号或密码错误' });
+    const headers = { 'x-auth-token': await loginToken(app) };
+    const projects = await app.inject({ method: 'POST', url: '/api/qytzgList', headers });
+    expect(projects.json()).toMatchObject({ code: 0, data: { pages: 3, list: expect.any(Array) } });
+    const ranking = await app.inject({ method: 'POST', url: '/api/unitRanking', headers });
+    expect(ranking.json()).toEqual({ code: 400, msg: '请求参数有误' });
   });
 
   it('answers unknown paths and other methods with a JSON 404', async () => {
@@ -88,6 +93,8 @@ describe('response headers', () => {
     const token = await loginToken(app);
     const replies = [
       await post(app, '/checklogin', { LOGINID: demo.user, LOGINPW: demo.password }),
+      await post(app, '/api/unitRanking', { year: '2021' }, { token }),
+      // the same answer again, now from the cache
       await post(app, '/api/unitRanking', { year: '2021' }, { token }),
       await post(app, '/api/unitRanking', { year: '2021' }),
       await post(app, '/checklogin', 'x'.repeat(bodyLimitBytes + 1)),

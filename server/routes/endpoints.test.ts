@@ -220,6 +220,21 @@ describe('odd form values', () => {
     ['a page size of 0', 'api/qytzgList', { pageNo: '1', pageSize: '0' }, badRequest],
     ['a page size over 100', 'api/qytzgList', { pageNo: '1', pageSize: '101' }, badRequest],
     ['a year without a ranking', 'api/unitRanking', { year: '1999', unitID: '' }, { code: 0, msg: '', list: [] }],
+    ['a year with spaces around it', 'api/unitRanking', { year: ' 1999\t' }, { code: 0, msg: '', list: [] }],
+    ['a year in full-width digits', 'api/unitRanking', { year: '２０２１' }, badRequest],
+    [
+      'an ability type with a space',
+      'api/yearStatistics',
+      { unitID: 'QY001', year: '2021', type: ' cznl' },
+      badRequest,
+    ],
+    ['page 00', 'api/qytzgList', { pageNo: '00', pageSize: '15' }, badRequest],
+    [
+      'a page size of 0100, which is 100',
+      'api/qytzgList',
+      { pageNo: '2', pageSize: '0100' },
+      { code: 0, msg: '', data: { list: [], pages: 1 } },
+    ],
     [
       'a huge page',
       'api/qytzgList',
