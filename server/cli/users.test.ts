@@ -40,7 +40,9 @@ describe('users CLI', () => {
     const first = await login('first-password');
     expect(first).toMatchObject({ code: 0 });
     const ranking = () =>
-      post(server, '/api/unitRanking', { year: '2021' }, { token: String(first.token) }).then((reply) => reply.json());
+      post(server, '/api/unitRanking', { year: '2021' }, { token: String(first.token) }).then((reply) =>
+        reply.json<{ code: number }>(),
+      );
     expect(await ranking()).toMatchObject({ code: 0 });
 
     expect(users(database, ['reset', 'alice'], 'second-password\n')).toMatchObject({ status: 0 });

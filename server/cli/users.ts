@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 import { defaultScryptCost, hashPassword } from '../auth/password';
 import { readConfig } from '../config';
 import { accountRepository, type AccountRepository } from '../store/accounts';
-import { watchDatabaseChanges } from '../store/database-changes';
 import { openDatabase } from '../store/db';
 import { settingProblem } from '../setting-problem';
 import { readPassword } from './read-password';
@@ -61,7 +60,7 @@ async function run(args: readonly string[]): Promise<string> {
   const config = readConfig(process.env);
   const db = openDatabase(resolve(config.databasePath));
   try {
-    return await execute(command, accountRepository(db, watchDatabaseChanges(db)));
+    return await execute(command, accountRepository(db));
   } finally {
     db.close();
   }

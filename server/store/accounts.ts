@@ -22,8 +22,11 @@ export interface AccountListing {
   createdAt: number;
 }
 
+/** Where no cache watches the database, as in the users command. */
+const nothingCached: Pick<DatabaseChanges, 'wrote'> = { wrote: () => undefined };
+
 /** `changes` is told of every write, so that no cached session outlives its account's password. */
-export function accountRepository(db: Db, changes: DatabaseChanges): AccountRepository {
+export function accountRepository(db: Db, changes: Pick<DatabaseChanges, 'wrote'> = nothingCached): AccountRepository {
   const select = db.prepare<[string], Account>(
     'SELECT id, name, password_hash AS passwordHash FROM accounts WHERE name = ?',
   );
