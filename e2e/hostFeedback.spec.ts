@@ -76,6 +76,17 @@ test('the web dialog shows its page in a frame without scripts, keeps the focus 
   await expect(dialog).toBeHidden();
 });
 
+test('the web dialog lets the screen under it take a tap the moment it closes', async ({ page }) => {
+  await openApp(page);
+  const account = appWindow(page, 'login').getByLabel('请输入您的账号');
+  const box = await account.boundingBox();
+  if (box === null) throw new Error('the account field is not laid out');
+  await privacyDialog(page).getByRole('button', { name: '我同意' }).click();
+  // Straight away, while the dialog is still fading out.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(account).toBeFocused();
+});
+
 test('the action sheet answers a button; cancel, a tap outside or Escape change nothing and give the focus back', async ({
   page,
 }) => {

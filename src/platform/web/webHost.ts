@@ -12,6 +12,7 @@ import { EventBus } from './eventBus';
 import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
 import { createHttpSender } from './http';
+import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal } from './modalGuard';
 import { guardMouseDrags } from './mouseDrags';
@@ -103,8 +104,10 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
       stopModalGuard();
       overlays.unmount();
       document.body.replaceChildren();
-      // Only a window that a script opened may close itself; elsewhere the blank page stays.
+      // Only a window that a script opened may close itself; an ordinary tab stays, and says that
+      // the app was left. A new start is a new page, which always starts at the login.
       window.close();
+      if (!window.closed) showLeftPage(() => location.reload());
     },
   };
 
