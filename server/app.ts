@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loginHashQueue, type HashQueue } from './auth/hash-queue';
+import { loginThrottle } from './auth/login-throttle';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/password';
 import { configDefaults } from './config';
 import { installErrorReplies } from './http/errors';
@@ -21,7 +23,10 @@ import { answerCache } from './routes/answer-cache';
 import { parseForm } from './http/form';
 
 export interface AppSettings {
-  tokenTtlHours: number;
+  /** A session unused for this long ends. */
+  tokenIdleHours: number;
+  /** A session ends this long after its login, however much it is used. */
+  tokenMaxHours: number;
   /** Whether a new database gets the demo account. */
   demo: boolean;
   demoUser: string;
@@ -38,6 +43,8 @@ export interface AppOptions {
   /** An open database (left open on close) or a file path (closed with the app); ':memory:' for tests. */
   database: Db | string;
   settings?: Partial<AppSettings>;
+  /** Where password checks wait their turn; one of its own by default. */
+  hashQueue?: HashQueue;
   /** false: no logging; true: JSON lines on stdout; or a stream for them. */
   logger?: boolean | { stream: NodeJS.WritableStream };
 }
@@ -45,7 +52,8 @@ export interface AppOptions {
 const repoRoot = resolve(import.meta.dirname, '..');
 
 export const defaultSettings: AppSettings = {
-  tokenTtlHours: configDefaults.tokenIdleHours,
+  tokenIdleHours: configDefaults.tokenIdleHours,
+  tokenMaxHours: configDefaults.tokenMaxHours,
   demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
   demoPassword: configDefaults.demoPassword,
@@ -71,7 +79,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
-  const repositories = buildRepositories(db, settings.clock);
+  const repositories = buildRepositories(db, settings.clock, {
+    idleMs: settings.tokenIdleHours * 3600_000,
+    maxMs: settings.tokenMaxHours * 3600_000,
+  });
   // Only a new database gets the demo account; the hash is made before the seeding transaction.
   const wantsDemo = settings.demo && !holdsData(db);
   const [decoyHash, demoHash] = await Promise.all([
@@ -103,9 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   loginRoutes(app, {
     accounts: repositories.accounts,
     tokens: repositories.tokens,
-    attempts: repositories.loginAttempts,
+    throttle: loginThrottle(repositories.loginAttempts),
+    hashQueue: options.hashQueue ?? loginHashQueue(),
     clock: settings.clock,
-    tokenTtlMs: settings.tokenTtlHours * 3600_000,
     decoyHash,
   });
   await app.register(async (api) => {

@@ -25,7 +25,8 @@ const { config, db } = openSettings();
 const app = await buildApp({
   database: db,
   settings: {
-    tokenTtlHours: config.tokenIdleHours,
+    tokenIdleHours: config.tokenIdleHours,
+    tokenMaxHours: config.tokenMaxHours,
     demo: config.demo,
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,

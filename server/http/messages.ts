@@ -3,6 +3,7 @@
 export const refusals = {
   wrongCredentials: { code: 1, msg: '账号或密码错误' },
   tooManyAttempts: { code: 429, msg: '登录失败次数过多，请15分钟后再试' },
+  busy: { code: 503, msg: '服务繁忙，请稍后再试' },
   sessionExpired: { code: 401, msg: '登录已失效，请重新登录' },
   badRequest: { code: 400, msg: '请求参数有误' },
   noData: { code: 404, msg: '暂无该企业该年度的数据' },

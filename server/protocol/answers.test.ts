@@ -14,7 +14,10 @@ import { answers, moduleAnswer } from './answers';
 
 const db = openDatabase(new Database(':memory:'));
 seedIfEmpty(db);
-const { ranking, health, modules, alerts, catalogue } = buildRepositories(db, Date.now);
+const { ranking, health, modules, alerts, catalogue } = buildRepositories(db, Date.now, {
+  idleMs: 3600_000,
+  maxMs: 3600_000,
+});
 const units = catalogue.unitList().map((unit) => unit.unitid);
 const years = [...seedYears, seedYears[0] - 1];
 const pagings = [1, 2, 3, 4].map((pageNo) => ({ pageNo, pageSize: 15 }));

@@ -1,10 +1,12 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HashQueue } from '../auth/hash-queue';
 import { demo, loginForm, post, testApp, testClock } from '../test-support';
 
 const wrongCredentials = { code: 1, msg: '账号或密码错误' };
 const tooManyAttempts = { code: 429, msg: '登录失败次数过多，请15分钟后再试' };
+const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -61,45 +63,107 @@ describe('checklogin', () => {
 });
 
 describe('failed-login throttling', () => {
-  it('refuses the 11th attempt on an account within 15 minutes, even with the right password', async () => {
+  const window = 15 * 60 * 1000;
+  async function fail(times: number, account: (index: number) => string, from: (index: number) => string) {
+    const answers = [];
+    for (let index = 0; index < times; index += 1)
+      answers.push(await login(account(index), `wrong-${index}`, from(index)));
+    return answers;
+  }
+
+  it('refuses an account from one address after 10 failures there, for 15 minutes, while its owner elsewhere logs in', async () => {
     const clock = testClock();
     app = await testApp({ clock });
     for (let attempt = 1; attempt <= 10; attempt += 1) {
-      expect(await login(demo.user, `wrong-${attempt}`, `10.0.0.${attempt}`)).toEqual(wrongCredentials);
+      expect(await login(demo.user, `wrong-${attempt}`, '192.0.2.1')).toEqual(wrongCredentials);
     }
-    expect(await login(demo.user, demo.password, '10.0.1.1')).toEqual(tooManyAttempts);
-    clock.now += 15 * 60 * 1000 - 1;
-    expect(await login(demo.user, demo.password, '10.0.1.2')).toEqual(tooManyAttempts);
+    expect(await login(demo.user, demo.password, '192.0.2.1')).toEqual(tooManyAttempts);
+    expect(await login(demo.user, demo.password, '198.51.100.9')).toMatchObject({ code: 0 });
+    clock.now += window - 1;
+    expect(await login(demo.user, demo.password, '192.0.2.1')).toEqual(tooManyAttempts);
     clock.now += 1;
-    expect(await login(demo.user, demo.password, '10.0.1.3')).toMatchObject({ code: 0 });
+    expect(await login(demo.user, demo.password, '192.0.2.1')).toMatchObject({ code: 0 });
   });
 
-  it('refuses an address after 10 failures across accounts, while other addresses go on', async () => {
+  it('refuses an address after 30 failures across accounts, while other addresses go on', async () => {
     app = await testApp();
-    for (let attempt = 1; attempt <= 10; attempt += 1) {
-      expect(await login(`guess-${attempt}`, 'x', '192.0.2.7')).toEqual(wrongCredentials);
-    }
+    const answers = await fail(
+      30,
+      (index) => `guess-${index % 5}`,
+      () => '192.0.2.7',
+    );
+    expect(answers).toEqual(Array(30).fill(wrongCredentials));
     expect(await login(demo.user, demo.password, '192.0.2.7')).toEqual(tooManyAttempts);
     expect(await login(demo.user, demo.password, '192.0.2.8')).toMatchObject({ code: 0 });
   });
 
-  it('clears the account failures on a good login', async () => {
+  it('refuses an account everywhere after 100 failures spread over many addresses', async () => {
     app = await testApp();
-    for (let attempt = 1; attempt <= 9; attempt += 1) await login(demo.user, 'wrong', `10.0.2.${attempt}`);
-    expect(await login(demo.user, demo.password, '10.0.3.1')).toMatchObject({ code: 0 });
-    for (let attempt = 1; attempt <= 10; attempt += 1) {
-      expect(await login(demo.user, 'wrong', `10.0.4.${attempt}`)).toEqual(wrongCredentials);
-    }
-    expect(await login(demo.user, demo.password, '10.0.5.1')).toEqual(tooManyAttempts);
+    const answers = await fail(
+      100,
+      () => demo.user,
+      (index) => `10.9.${Math.floor(index / 4)}.${index % 4}`,
+    );
+    expect(answers).toEqual(Array(100).fill(wrongCredentials));
+    expect(await login(demo.user, demo.password, '198.51.100.1')).toEqual(tooManyAttempts);
+    expect(await login('another', 'x', '198.51.100.1')).toEqual(wrongCredentials);
   });
 
-  it('counts parallel guesses at once, so a burst gets no more than 10 tries', async () => {
+  it("forgets an address's failures on an account once it logs in there", async () => {
     app = await testApp();
-    const answers = await Promise.all(
-      Array.from({ length: 25 }, (_, index) => login(demo.user, `burst-${index}`, `10.1.0.${index}`)),
+    await fail(
+      9,
+      () => demo.user,
+      () => '192.0.2.3',
+    );
+    expect(await login(demo.user, demo.password, '192.0.2.3')).toMatchObject({ code: 0 });
+    expect(
+      await fail(
+        10,
+        () => demo.user,
+        () => '192.0.2.3',
+      ),
+    ).toEqual(Array(10).fill(wrongCredentials));
+    expect(await login(demo.user, demo.password, '192.0.2.3')).toEqual(tooManyAttempts);
+  });
+
+  it('checks no more than 10 passwords of a parallel burst from one address', async () => {
+    app = await testApp();
+    const answers = await fail(
+      25,
+      () => demo.user,
+      () => '192.0.2.4',
     );
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(10);
     expect(answers.filter((answer) => answer.code === 429)).toHaveLength(15);
+  });
+
+  it('lets every one of a parallel burst of correct logins in, none counted as failed', async () => {
+    app = await testApp();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(demo.user, demo.password, '192.0.2.5')));
+    expect(answers.map((answer) => answer.code)).toEqual(Array(12).fill(0));
+    expect(
+      await fail(
+        10,
+        () => demo.user,
+        () => '192.0.2.5',
+      ),
+    ).toEqual(Array(10).fill(wrongCredentials));
+  });
+});
+
+describe('password checks under load', () => {
+  it('answers busy while every place of the queue is taken, without counting the attempt', async () => {
+    const hashQueue = new HashQueue(1, 0);
+    app = await testApp({}, { hashQueue });
+    let release: () => void = () => undefined;
+    const occupied = hashQueue.offer(() => new Promise<void>((resolve) => (release = resolve)));
+    for (let attempt = 1; attempt <= 12; attempt += 1) {
+      expect(await login(demo.user, 'wrong', '192.0.2.6')).toEqual(busy);
+    }
+    release();
+    await occupied;
+    expect(await login(demo.user, demo.password, '192.0.2.6')).toMatchObject({ code: 0 });
   });
 });
 

@@ -1,19 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import type { HashQueue } from '../auth/hash-queue';
+import type { LoginThrottle } from '../auth/login-throttle';
 import { verifyPassword } from '../auth/password';
 import { refusals, success } from '../http/messages';
 import { answers } from '../protocol/answers';
 import { forms, type LoginForm } from '../protocol/forms';
 import { protocolRoute } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
-import type { LoginAttempts } from '../store/login-attempts';
 import type { TokenRepository } from '../store/tokens';
 
 export interface LoginDependencies {
   accounts: AccountRepository;
   tokens: TokenRepository;
-  attempts: LoginAttempts;
+  throttle: LoginThrottle;
+  hashQueue: HashQueue;
   clock: () => number;
-  tokenTtlMs: number;
   /** A hash of no real password: unknown accounts cost the same scrypt run as known ones. */
   decoyHash: string;
 }
@@ -23,22 +24,34 @@ const supervisionOffice = { unitID: 'JG001', unitName: '奥斯特雷兰区国有
 
 export function loginRoutes(
   app: FastifyInstance,
-  { accounts, tokens, attempts, clock, tokenTtlMs, decoyHash }: LoginDependencies,
+  { accounts, tokens, throttle, hashQueue, clock, decoyHash }: LoginDependencies,
 ): void {
   const options = protocolRoute(forms.login, answers.login, refusals.wrongCredentials);
   app.post<{ Body: LoginForm }>('/checklogin', options, async (request) => {
     const { LOGINID: account, LOGINPW: password } = request.body;
     const subjects = { account, address: request.ip };
-    if (attempts.isBlocked(subjects)) return refusals.tooManyAttempts;
+    const admission = await throttle.admit(subjects);
+    if (admission === 'blocked') return refusals.tooManyAttempts;
+    if (admission === 'busy') return refusals.busy;
 
-    const attempt = attempts.begin(subjects);
+    const { attempt } = admission;
     const found = accounts.find(account);
-    const matches = await verifyPassword(password, found?.passwordHash ?? decoyHash);
+    const check = hashQueue.offer(() => verifyPassword(password, found?.passwordHash ?? decoyHash));
+    if (check === undefined) {
+      throttle.withdrawn(attempt);
+      return refusals.busy;
+    }
+    let matches = false;
+    try {
+      matches = (await check) && found !== undefined;
+    } finally {
+      if (matches) throttle.succeeded(attempt, subjects);
+      else throttle.failed(attempt);
+    }
     if (found === undefined || !matches) return refusals.wrongCredentials;
 
-    attempts.succeeded(attempt, subjects);
     return success({
-      token: tokens.issue(found.id, clock(), tokenTtlMs),
+      token: tokens.issue(found.id, clock()),
       userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
     });
   });

@@ -70,16 +70,23 @@ describe('token check of the api paths', () => {
     expect(reply.json()).toEqual(sessionExpired);
   });
 
-  it('ends a token at its expiry', async () => {
+  it('keeps a token alive while it is used within its idle lifetime, up to its maximum lifetime', async () => {
     const clock = testClock();
-    app = await testApp({ clock, tokenTtlHours: 2 });
-    const token = await loginToken(app);
-    const ranking = () =>
+    const hour = 3600_000;
+    app = await testApp({ clock, tokenIdleHours: 2, tokenMaxHours: 5 });
+    const ranking = (token: string) =>
       post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token }).then((reply) => reply.json<unknown>());
-    clock.now += 2 * 3600_000 - 1;
-    expect(await ranking()).toMatchObject({ code: 0 });
+    const used = await loginToken(app);
+    const idle = await loginToken(app);
+    for (let step = 0; step < 3; step += 1) {
+      clock.now += 1.5 * hour;
+      expect(await ranking(used), `after ${(step + 1) * 1.5} hours`).toMatchObject({ code: 0 });
+    }
+    expect(await ranking(idle)).toEqual(sessionExpired);
+    clock.now = Date.UTC(2021, 5, 1) + 5 * hour - 1;
+    expect(await ranking(used)).toMatchObject({ code: 0 });
     clock.now += 1;
-    expect(await ranking()).toEqual(sessionExpired);
+    expect(await ranking(used)).toEqual(sessionExpired);
   });
 
   it('refuses before reading the body, so a bad token gets no body error either', async () => {

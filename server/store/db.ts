@@ -1,7 +1,7 @@
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { schemaSql, schemaVersion } from './schema';
+import { schemaSql, schemaUpgrades, schemaVersion } from './schema';
 
 export type Db = Database.Database;
 
@@ -31,17 +31,23 @@ export function openDatabase(source: string | Db): Db {
   }
 }
 
+/** Upgrades an older schema and lays what is missing, in one transaction that a second server waits for. */
 function laySchema(db: Db): Db {
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true });
-  if (typeof version === 'number' && version > schemaVersion) {
-    throw new UnusableDatabaseError(
-      db.name,
-      `its schema version ${version} is newer than this server's (${schemaVersion})`,
-    );
-  }
-  db.exec(schemaSql);
-  db.pragma(`user_version = ${schemaVersion}`);
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true });
+    const from = typeof version === 'number' ? version : 0;
+    if (from > schemaVersion) {
+      throw new UnusableDatabaseError(
+        db.name,
+        `its schema version ${from} is newer than this server's (${schemaVersion})`,
+      );
+    }
+    // Version 0 is a new database: there is nothing to upgrade.
+    for (let next = from + 1; from > 0 && next <= schemaVersion; next += 1) db.exec(schemaUpgrades[next] ?? '');
+    db.exec(schemaSql);
+    db.pragma(`user_version = ${schemaVersion}`);
+  }).immediate();
   return db;
 }
 

@@ -7,7 +7,7 @@ import { healthRepository, type HealthRepository } from './health';
 import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
 import { moduleRepository, type ModuleRepository } from './modules';
 import { rankingRepository, type RankingRepository } from './ranking';
-import { tokenRepository, type TokenRepository } from './tokens';
+import { tokenRepository, type SessionLifetime, type TokenRepository } from './tokens';
 
 /** Every repository of the server, built once at start so that each statement is prepared once. */
 export interface Repositories {
@@ -23,12 +23,12 @@ export interface Repositories {
   catalogue: CatalogueRepository;
 }
 
-export function buildRepositories(db: Db, clock: () => number): Repositories {
+export function buildRepositories(db: Db, clock: () => number, sessions: SessionLifetime): Repositories {
   const changes = watchDatabaseChanges(db);
   return {
     changes,
     accounts: accountRepository(db, changes),
-    tokens: tokenRepository(db, changes),
+    tokens: tokenRepository(db, changes, sessions),
     loginAttempts: loginAttemptRepository(db, clock),
     ranking: rankingRepository(db),
     health: healthRepository(db),

@@ -1,7 +1,17 @@
 // The database schema. Enterprise figures are kept in the backend's own field names, so the queries
 // can hand rows to the protocol without renaming.
+//
+// `user_version` holds the schema version. `schemaSql` lays the current schema on a new database and
+// whatever is missing on an older one, after the upgrade steps from that one's version have run.
 
-export const schemaVersion = 1;
+export const schemaVersion = 2;
+
+/** The steps that take a database of the version before to the given one. */
+export const schemaUpgrades: Readonly<Record<number, string>> = {
+  // Sessions gained an issue time and login attempts their pair of account and address: both tables
+  // hold only short-lived rows, so they are laid anew (open sessions end with the upgrade).
+  2: 'DROP TABLE IF EXISTS tokens; DROP TABLE IF EXISTS login_attempts;',
+};
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -11,21 +21,28 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at    INTEGER NOT NULL
 );
 
+-- expires_at is the earlier of the last use plus the idle lifetime and issued_at plus the maximum.
 CREATE TABLE IF NOT EXISTS tokens (
   selector      TEXT PRIMARY KEY,
   verifier_hash BLOB NOT NULL,
   account_id    INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  issued_at     INTEGER NOT NULL,
   expires_at    INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens(account_id, issued_at);
 
+-- One row per login attempt: 'checking' while its password is being checked, then 'failed' or gone.
 CREATE TABLE IF NOT EXISTS login_attempts (
   id      INTEGER PRIMARY KEY,
-  scope   TEXT NOT NULL CHECK (scope IN ('account', 'address')),
-  subject TEXT NOT NULL,
-  at      INTEGER NOT NULL
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at      INTEGER NOT NULL,
+  state   TEXT NOT NULL CHECK (state IN ('checking', 'failed'))
 );
-CREATE INDEX IF NOT EXISTS login_attempts_by_subject ON login_attempts(scope, subject, at);
+CREATE INDEX IF NOT EXISTS login_attempts_by_pair ON login_attempts(account, address, at);
+CREATE INDEX IF NOT EXISTS login_attempts_by_address ON login_attempts(address, at);
+CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts(at);
 
 CREATE TABLE IF NOT EXISTS enterprises (
   unitid   TEXT PRIMARY KEY,

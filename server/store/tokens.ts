@@ -9,29 +9,46 @@ const selectorBytes = 16;
 const verifierBytes = 32;
 const tokenPattern = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
 
+/** Sessions of one account at once; a login beyond them ends the oldest. */
+export const liveTokensPerAccount = 20;
 /** Sessions looked up since the last change; each is about 150 bytes. */
 const cachedSessions = 10_000;
+/** A use moves the stored expiry only when it moves by more than this, so most uses write nothing. */
+const renewalStepMs = 60 * 1000;
 
 const digest = (verifier: Buffer): Buffer => createHash('sha256').update(verifier).digest();
 
+/** A token lives while it is used at least every `idleMs`, and never longer than `maxMs` after its login. */
+export interface SessionLifetime {
+  idleMs: number;
+  maxMs: number;
+}
+
 export interface TokenRepository {
-  issue(accountId: number, now: number, ttlMs: number): string;
-  /** The account id of a valid, unexpired token; undefined for anything else. */
+  issue(accountId: number, now: number): string;
+  /** The account id of a live token, whose idle time starts anew; undefined for anything else. */
   accountOf(token: string, now: number): number | undefined;
 }
 
 interface TokenRow {
   verifierHash: Buffer;
   accountId: number;
+  issuedAt: number;
   expiresAt: number;
 }
 
-export function tokenRepository(db: Db, changes: DatabaseChanges): TokenRepository {
+export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxMs }: SessionLifetime): TokenRepository {
   const pruneExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
-  const insert = db.prepare('INSERT INTO tokens (selector, verifier_hash, account_id, expires_at) VALUES (?, ?, ?, ?)');
-  const select = db.prepare<[string], TokenRow>(
-    'SELECT verifier_hash AS verifierHash, account_id AS accountId, expires_at AS expiresAt FROM tokens WHERE selector = ?',
+  const insert = db.prepare(
+    'INSERT INTO tokens (selector, verifier_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const revokeOldest = db.prepare(`DELETE FROM tokens WHERE account_id = @accountId AND rowid NOT IN
+    (SELECT rowid FROM tokens WHERE account_id = @accountId ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`);
+  const select = db.prepare<[string], TokenRow>(
+    `SELECT verifier_hash AS verifierHash, account_id AS accountId, issued_at AS issuedAt, expires_at AS expiresAt
+    FROM tokens WHERE selector = ?`,
+  );
+  const renew = db.prepare('UPDATE tokens SET expires_at = ? WHERE selector = ?');
   const sessions = changes.cache<TokenRow>(cachedSessions);
   const rowOf = (selector: string): TokenRow | undefined => {
     const cached = sessions.get(selector);
@@ -41,15 +58,18 @@ export function tokenRepository(db: Db, changes: DatabaseChanges): TokenReposito
     return row;
   };
 
+  const issue = db.transaction((accountId: number, now: number): string => {
+    const selector = randomBytes(selectorBytes).toString('base64url');
+    const verifier = randomBytes(verifierBytes);
+    pruneExpired.run(now);
+    insert.run(selector, digest(verifier), accountId, now, now + Math.min(idleMs, maxMs));
+    revokeOldest.run({ accountId, keep: liveTokensPerAccount });
+    changes.wrote();
+    return `${selector}.${verifier.toString('base64url')}`;
+  });
+
   return {
-    issue(accountId, now, ttlMs) {
-      const selector = randomBytes(selectorBytes).toString('base64url');
-      const verifier = randomBytes(verifierBytes);
-      pruneExpired.run(now);
-      insert.run(selector, digest(verifier), accountId, now + ttlMs);
-      changes.wrote();
-      return `${selector}.${verifier.toString('base64url')}`;
-    },
+    issue,
     accountOf(token, now) {
       const parts = tokenPattern.exec(token);
       if (parts === null) return undefined;
@@ -59,7 +79,14 @@ export function tokenRepository(db: Db, changes: DatabaseChanges): TokenReposito
       const presented = digest(Buffer.from(verifier, 'base64url'));
       if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented))
         return undefined;
-      return row.expiresAt > now ? row.accountId : undefined;
+      if (row.expiresAt <= now) return undefined;
+      const renewed = Math.min(now + idleMs, row.issuedAt + maxMs);
+      // Only this row changes: its cache entry is renewed with it, and the other caches stay.
+      if (renewed - row.expiresAt > renewalStepMs) {
+        renew.run(renewed, selector);
+        sessions.set(selector, { ...row, expiresAt: renewed });
+      }
+      return row.accountId;
     },
   };
 }

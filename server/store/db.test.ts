@@ -1,0 +1,45 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { openDatabase, UnusableDatabaseError } from './db';
+import { schemaVersion } from './schema';
+
+const columns = (db: Database.Database, table: string): unknown[] =>
+  db.prepare(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`).pluck().all();
+
+describe('database schema', () => {
+  it('upgrades a first-version database, keeping its accounts and ending its sessions', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'varnholt-schema-')), 'v1.db');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL);
+      CREATE TABLE tokens (selector TEXT PRIMARY KEY, verifier_hash BLOB NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, expires_at INTEGER NOT NULL);
+      CREATE TABLE login_attempts (id INTEGER PRIMARY KEY, scope TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL);
+      INSERT INTO accounts VALUES (1, 'alice', 'scrypt$hash', 0);
+      INSERT INTO tokens VALUES ('selector', x'00', 1, 99);
+      INSERT INTO login_attempts VALUES (1, 'account', 'alice', 5);
+      PRAGMA user_version = 1;`);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(db.prepare('SELECT name FROM accounts').pluck().all()).toEqual(['alice']);
+    expect(columns(db, 'tokens')).toContain('issued_at');
+    expect(columns(db, 'login_attempts')).toEqual(['id', 'account', 'address', 'at', 'state']);
+    expect(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('refuses a database of a newer schema, naming its file', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'varnholt-schema-')), 'future.db');
+    const future = new Database(path);
+    future.pragma(`user_version = ${schemaVersion + 1}`);
+    future.close();
+    expect(() => openDatabase(path)).toThrow(UnusableDatabaseError);
+    expect(() => openDatabase(path)).toThrow(`${path}: its schema version ${schemaVersion + 1} is newer`);
+  });
+});

@@ -1,0 +1,89 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { testClock } from '../test-support';
+import { openDatabase } from './db';
+import { loginAttemptRepository, type AttemptLimits, type Reservation } from './login-attempts';
+
+const limits: AttemptLimits = { windowMs: 15 * 60_000, pair: 3, address: 5, account: 8 };
+
+function attemptStore() {
+  const clock = testClock();
+  const attempts = loginAttemptRepository(openDatabase(new Database(':memory:')), clock, limits);
+  const reserveMany = (times: number, account: (index: number) => string, address: (index: number) => string) =>
+    Array.from({ length: times }, (_, index) => attempts.reserve({ account: account(index), address: address(index) }));
+  const failAll = (reservations: Reservation[]) => {
+    for (const reservation of reservations) if (typeof reservation === 'object') attempts.failed(reservation.attempt);
+  };
+  return { clock, attempts, reserveMany, failAll };
+}
+
+const kinds = (reservations: Reservation[]) =>
+  reservations.map((reservation) => (typeof reservation === 'object' ? 'reserved' : reservation));
+
+describe('login attempt store', () => {
+  it.each([
+    ['one account from one address', limits.pair, () => 'demo', () => '10.0.0.1'],
+    ['several accounts from one address', limits.address, (index: number) => `account-${index % 2}`, () => '10.0.0.1'],
+    ['one account from many addresses', limits.account, () => 'demo', (index: number) => `10.0.${index % 3}.${index}`],
+  ])(
+    'reserves no more checks of %s than the limit, then holds the rest as crowded until they fail',
+    (_case, limit, account, address) => {
+      const { reserveMany, failAll } = attemptStore();
+      const first = reserveMany(limit + 2, account, address);
+      expect(kinds(first)).toEqual([...Array<string>(limit).fill('reserved'), 'crowded', 'crowded']);
+      failAll(first);
+      expect(kinds(reserveMany(1, account, address))).toEqual(['blocked']);
+    },
+  );
+
+  it('frees the place of a withdrawn or successful check, and forgets the pair failures on success', () => {
+    const { attempts, reserveMany, failAll } = attemptStore();
+    const subjects = { account: 'demo', address: '10.0.0.1' };
+    failAll(
+      reserveMany(
+        limits.pair - 1,
+        () => subjects.account,
+        () => subjects.address,
+      ),
+    );
+    const [last] = reserveMany(
+      1,
+      () => subjects.account,
+      () => subjects.address,
+    );
+    expect(
+      kinds(
+        reserveMany(
+          1,
+          () => subjects.account,
+          () => subjects.address,
+        ),
+      ),
+    ).toEqual(['crowded']);
+    if (typeof last !== 'object') throw new Error('the last place was not reserved');
+    attempts.succeeded(last.attempt, subjects);
+    expect(
+      kinds(
+        reserveMany(
+          limits.pair,
+          () => subjects.account,
+          () => subjects.address,
+        ),
+      ),
+    ).toEqual(Array(limits.pair).fill('reserved'));
+  });
+
+  it('counts a check cut off by a crash as failed after a minute, and every failure ends with the window', () => {
+    const { clock, reserveMany, failAll } = attemptStore();
+    const pair = [() => 'demo', () => '10.0.0.1'] as const;
+    reserveMany(limits.pair, ...pair);
+    expect(kinds(reserveMany(1, ...pair))).toEqual(['crowded']);
+    clock.now += 60_000;
+    expect(kinds(reserveMany(1, ...pair))).toEqual(['blocked']);
+    clock.now += limits.windowMs - 60_000;
+    const fresh = reserveMany(limits.pair, ...pair);
+    expect(kinds(fresh)).toEqual(Array(limits.pair).fill('reserved'));
+    failAll(fresh);
+    expect(kinds(reserveMany(1, ...pair))).toEqual(['blocked']);
+  });
+});

@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { accountRepository } from './accounts';
+import { watchDatabaseChanges } from './database-changes';
+import { openDatabase } from './db';
+import { liveTokensPerAccount, tokenRepository } from './tokens';
+
+const minute = 60_000;
+const lifetime = { idleMs: 60 * minute, maxMs: 600 * minute };
+
+function sessions() {
+  const db = openDatabase(new Database(':memory:'));
+  const accounts = accountRepository(db);
+  const [alice, bob] = ['alice', 'bob'].map((name) => accounts.create(name, 'no-hash', 0).id);
+  const storedExpiries = (): number[] =>
+    db.prepare<[], number>('SELECT expires_at FROM tokens ORDER BY expires_at').pluck().all();
+  return {
+    db,
+    tokens: tokenRepository(db, watchDatabaseChanges(db), lifetime),
+    alice: alice ?? 0,
+    bob: bob ?? 0,
+    storedExpiries,
+  };
+}
+
+describe('token store', () => {
+  it('writes a renewed expiry only once it has moved by more than a minute', () => {
+    const { tokens, alice, storedExpiries } = sessions();
+    const token = tokens.issue(alice, 0);
+    expect(tokens.accountOf(token, minute)).toBe(alice);
+    expect(storedExpiries()).toEqual([60 * minute]);
+    expect(tokens.accountOf(token, minute + 1)).toBe(alice);
+    expect(storedExpiries()).toEqual([61 * minute + 1]);
+    expect(tokens.accountOf(token, 2 * minute + 1)).toBe(alice);
+    expect(storedExpiries()).toEqual([61 * minute + 1]);
+  });
+
+  it('never renews past the maximum lifetime', () => {
+    const { tokens, alice, storedExpiries } = sessions();
+    const token = tokens.issue(alice, 0);
+    for (let at = 50 * minute; at < 600 * minute; at += 50 * minute) expect(tokens.accountOf(token, at)).toBe(alice);
+    expect(storedExpiries()).toEqual([600 * minute]);
+    expect(tokens.accountOf(token, 600 * minute - 1)).toBe(alice);
+    expect(tokens.accountOf(token, 600 * minute)).toBeUndefined();
+  });
+
+  it(`keeps ${liveTokensPerAccount} sessions of an account, ending the oldest first, and leaves other accounts alone`, () => {
+    const { tokens, alice, bob } = sessions();
+    const bobs = tokens.issue(bob, 0);
+    const issued = Array.from({ length: liveTokensPerAccount + 2 }, (_, index) => tokens.issue(alice, index));
+    const live = issued.map((token) => tokens.accountOf(token, liveTokensPerAccount + 2) !== undefined);
+    expect(live).toEqual([false, false, ...Array<boolean>(liveTokensPerAccount).fill(true)]);
+    expect(tokens.accountOf(bobs, liveTokensPerAccount + 2)).toBe(bob);
+  });
+
+  it('deletes expired sessions of every account at the next login', () => {
+    const { tokens, alice, bob, storedExpiries } = sessions();
+    tokens.issue(alice, 0);
+    tokens.issue(bob, 30 * minute);
+    tokens.issue(bob, 70 * minute);
+    expect(storedExpiries()).toEqual([90 * minute, 130 * minute]);
+  });
+});
