@@ -47,7 +47,12 @@ describe('token store', () => {
   it(`keeps ${liveTokensPerAccount} sessions of an account, ending the oldest first, and leaves other accounts alone`, () => {
     const { tokens, alice, bob } = sessions();
     const bobs = tokens.issue(bob, 0);
-    const issued = Array.from({ length: liveTokensPerAccount + 2 }, (_, index) => tokens.issue(alice, index));
+    // Each token is looked up once it is issued, so that a revoked one would be found in the cache.
+    const issued = Array.from({ length: liveTokensPerAccount + 2 }, (_, index) => {
+      const token = tokens.issue(alice, index);
+      expect(tokens.accountOf(token, index)).toBe(alice);
+      return token;
+    });
     const live = issued.map((token) => tokens.accountOf(token, liveTokensPerAccount + 2) !== undefined);
     expect(live).toEqual([false, false, ...Array<boolean>(liveTokensPerAccount).fill(true)]);
     expect(tokens.accountOf(bobs, liveTokensPerAccount + 2)).toBe(bob);
