@@ -46,6 +46,9 @@ const pageOwners: Readonly<Record<string, SubsystemLoader>> = {
 
 export const startPage = 'login';
 
+/** Every page identifier the app can open. */
+export const pageIds: readonly string[] = Object.keys(pageOwners);
+
 export function isKnownPage(page: string): boolean {
   return Object.prototype.hasOwnProperty.call(pageOwners, page);
 }
