@@ -98,12 +98,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
-  // Static files replace the cache-control header with their own.
+  // One hook at the start of every request: the policy headers (static files replace its
+  // cache-control with their own), and the caches cleared if another process wrote meanwhile.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(protocolAnswerHeaders);
-    done();
-  });
-  app.addHook('onRequest', (_request, _reply, done) => {
     repositories.changes.look();
     done();
   });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 
@@ -16,7 +16,7 @@ const cachedSessions = 10_000;
 /** A use moves the stored expiry only when it moves by more than this, so most uses write nothing. */
 const renewalStepMs = 60 * 1000;
 
-const digest = (verifier: Buffer): Buffer => createHash('sha256').update(verifier).digest();
+const digest = (verifier: Buffer): Buffer => hash('sha256', verifier, 'buffer');
 
 /** A token lives while it is used at least every `idleMs`, and never longer than `maxMs` after its login. */
 export interface SessionLifetime {
