@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { loginHashQueue, type HashQueue } from './auth/hash-queue';
 import { loginThrottle } from './auth/login-throttle';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/password';
 import { configDefaults } from './config';
 import { installErrorReplies } from './http/errors';
+import { loggerOptions, type LogSettings } from './http/request-log';
 import { protocolAnswerHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
+import { createServerApp, defaultTransport, type TransportSettings } from './http/transport';
 import { alertRoutes } from './routes/alerts';
 import { catalogueRoutes } from './routes/catalogue';
 import { healthRoutes } from './routes/health';
@@ -45,8 +47,9 @@ export interface AppOptions {
   settings?: Partial<AppSettings>;
   /** Where password checks wait their turn; one of its own by default. */
   hashQueue?: HashQueue;
-  /** false: no logging; true: JSON lines on stdout; or a stream for them. */
-  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** false or absent: no logging. */
+  logger?: boolean | LogSettings;
+  transport?: Partial<TransportSettings>;
 }
 
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -64,16 +67,6 @@ export const defaultSettings: AppSettings = {
 };
 
 export const bodyLimitBytes = 64 * 1024;
-
-// Requests are logged by method, path and status only; should headers or a body ever be logged,
-// the token and the form (which holds the password) are blanked.
-const redactedPaths = ['req.headers["x-auth-token"]', 'req.body'];
-
-function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
-  if (logger === undefined || logger === false) return false;
-  const base = { level: 'info', redact: { paths: redactedPaths, censor: '[redacted]' } };
-  return logger === true ? base : { ...base, stream: logger.stream };
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
@@ -94,7 +87,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
   });
 
-  const app = Fastify({ logger: loggerOption(options.logger), bodyLimit: bodyLimitBytes });
+  const app = createServerApp(
+    { logger: loggerOptions(options.logger), bodyLimit: bodyLimitBytes },
+    { ...defaultTransport, ...options.transport },
+  );
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);

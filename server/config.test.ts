@@ -13,6 +13,9 @@ describe('server settings', () => {
       demoPasswordIsDefault: true,
       tokenIdleHours: 12,
       tokenMaxHours: 168,
+      tls: undefined,
+      trustProxy: false,
+      logClientAddress: false,
     };
     expect(readConfig({})).toEqual(defaults);
     expect(readConfig({ PORT: '', VARNHOLT_DB: '  ', VARNHOLT_DEMO_PASSWORD: '', VARNHOLT_DEMO: '' })).toEqual(
@@ -31,6 +34,10 @@ describe('server settings', () => {
         VARNHOLT_DEMO_PASSWORD: ' spaced secret ',
         VARNHOLT_TOKEN_TTL_HOURS: '0.5',
         VARNHOLT_TOKEN_MAX_HOURS: '720',
+        VARNHOLT_TLS_CERT: 'tls/cert.pem',
+        VARNHOLT_TLS_KEY: ' tls/key.pem ',
+        VARNHOLT_TRUST_PROXY: '127.0.0.1',
+        VARNHOLT_LOG_CLIENT_IP: 'on',
       }),
     ).toEqual({
       port: 9000,
@@ -42,6 +49,9 @@ describe('server settings', () => {
       demoPasswordIsDefault: false,
       tokenIdleHours: 0.5,
       tokenMaxHours: 720,
+      tls: { certPath: 'tls/cert.pem', keyPath: 'tls/key.pem' },
+      trustProxy: ['127.0.0.1'],
+      logClientAddress: true,
     });
   });
 
@@ -78,6 +88,13 @@ describe('server settings', () => {
     ['VARNHOLT_TOKEN_TTL_HOURS', '1_000'],
     ['VARNHOLT_TOKEN_MAX_HOURS', '1000'],
     ['VARNHOLT_DEMO', 'no'],
+    ['VARNHOLT_TRUST_PROXY', 'true'],
+    ['VARNHOLT_TRUST_PROXY', '1'],
+    ['VARNHOLT_TRUST_PROXY', '10.0.0.1, proxy.lan'],
+    ['VARNHOLT_TRUST_PROXY', '10.0.0.0/33'],
+    ['VARNHOLT_TRUST_PROXY', 'fd00::/129'],
+    ['VARNHOLT_TRUST_PROXY', '10.0.0.0/8/8'],
+    ['VARNHOLT_LOG_CLIENT_IP', 'yes'],
   ])('stop on %s=%s with a message naming the variable', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
@@ -86,4 +103,19 @@ describe('server settings', () => {
     const start = () => readConfig({ VARNHOLT_TOKEN_TTL_HOURS: '24', VARNHOLT_TOKEN_MAX_HOURS: '8' });
     expect(start).toThrow(/VARNHOLT_TOKEN_MAX_HOURS.*VARNHOLT_TOKEN_TTL_HOURS/);
   });
+
+  it.each([
+    ['10.0.0.7', ['10.0.0.7']],
+    ['loopback, 192.168.1.0/24,fd00::/8', ['loopback', '192.168.1.0/24', 'fd00::/8']],
+    ['::1', ['::1']],
+  ])('trust the proxies listed in VARNHOLT_TRUST_PROXY=%s', (value, proxies) => {
+    expect(readConfig({ VARNHOLT_TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([{ VARNHOLT_TLS_CERT: 'cert.pem' }, { VARNHOLT_TLS_KEY: 'key.pem', VARNHOLT_TLS_CERT: ' ' }])(
+    'refuse one TLS file without the other, naming both variables (%o)',
+    (env) => {
+      expect(() => readConfig(env)).toThrow(/VARNHOLT_TLS_CERT and VARNHOLT_TLS_KEY/);
+    },
+  );
 });

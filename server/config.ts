@@ -1,5 +1,16 @@
+import { isIP } from 'node:net';
+
 // Settings of the reference server, read from environment variables. An unset or empty variable
 // takes its default; a value that cannot be used stops the start with a message naming the variable.
+
+/** PEM files of the certificate (with its chain) and of its private key. */
+export interface TlsFiles {
+  certPath: string;
+  keyPath: string;
+}
+
+/** Which peers may say, in X-Forwarded-For, whom they forward: addresses and CIDRs. */
+export type TrustedProxies = false | string[];
 
 export interface ServerConfig {
   port: number;
@@ -15,6 +26,10 @@ export interface ServerConfig {
   tokenIdleHours: number;
   /** A token older than this has expired, however often it was used. */
   tokenMaxHours: number;
+  tls: TlsFiles | undefined;
+  trustProxy: TrustedProxies;
+  /** Whether request log lines carry the client address. */
+  logClientAddress: boolean;
 }
 
 export const configDefaults = {
@@ -76,6 +91,37 @@ function switchSetting(env: Environment, name: string, fallback: boolean): boole
   throw new SettingError(`${name} must be "on" or "off", got "${text}"`);
 }
 
+function tlsSetting(env: Environment): TlsFiles | undefined {
+  const certPath = setting(env, 'VARNHOLT_TLS_CERT');
+  const keyPath = setting(env, 'VARNHOLT_TLS_KEY');
+  if (certPath !== undefined && keyPath !== undefined) return { certPath, keyPath };
+  if (certPath === undefined && keyPath === undefined) return undefined;
+  throw new SettingError('VARNHOLT_TLS_CERT and VARNHOLT_TLS_KEY go together: set both (HTTPS) or neither (HTTP)');
+}
+
+// The names proxy-addr knows for whole ranges, handy for a proxy on the same machine or network.
+const rangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (rangeNames.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxySetting(env: Environment): TrustedProxies {
+  const text = setting(env, 'VARNHOLT_TRUST_PROXY');
+  if (text === undefined) return false;
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every(isAddressOrRange)) return entries;
+  throw new SettingError(
+    `VARNHOLT_TRUST_PROXY must be a comma-separated list of addresses, CIDRs, loopback, linklocal or ` +
+      `uniquelocal (the proxies' own addresses: a hop count cannot tell a proxy from a client), got "${text}"`,
+  );
+}
+
 /** Token lifetimes: at least 5 minutes, at most 30 days. */
 const tokenHours: NumberRange = { min: 0.0834, max: 30 * 24, unit: 'hours' };
 
@@ -103,5 +149,8 @@ export function readConfig(env: Environment): ServerConfig {
     demoPasswordIsDefault: demoPassword === undefined,
     tokenIdleHours,
     tokenMaxHours,
+    tls: tlsSetting(env),
+    trustProxy: trustProxySetting(env),
+    logClientAddress: switchSetting(env, 'VARNHOLT_LOG_CLIENT_IP', false),
   };
 }

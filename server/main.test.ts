@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configDefaults } from './config';
 import { formBody, loginForm } from './test-support';
+import { openConnection, parseAnswer } from './test-sockets';
 
 // The server as `npm run serve` starts it: a real process on a real database file.
 
@@ -17,6 +18,8 @@ interface Started {
   child: ChildProcess;
   /** Resolves with the server's address once it listens, or with the exit status and output if it ends first. */
   outcome: Promise<{ url: string } | { status: number | null; stderr: string }>;
+  /** Resolves with the output line (stdout or stderr) that is the count-th to match. */
+  line(pattern: RegExp, count?: number): Promise<string>;
 }
 
 const children: ChildProcess[] = [];
@@ -45,16 +48,32 @@ function startServer(env: Record<string, string>, user?: { uid: number; gid: num
   children.push(child);
   let stdout = '';
   let stderr = '';
+  const watchers = new Set<() => void>();
   const outcome = new Promise<{ url: string } | { status: number | null; stderr: string }>((done) => {
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const ready = readyLine.exec(stdout);
       if (ready?.[1] !== undefined) done({ url: ready[1] });
+      watchers.forEach((watch) => watch());
     });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+      watchers.forEach((watch) => watch());
+    });
     child.once('close', (status) => done({ status, stderr }));
   });
-  return { child, outcome };
+  const line = (pattern: RegExp, count = 1) =>
+    new Promise<string>((found) => {
+      const watch = () => {
+        const seen = `${stdout}\n${stderr}`.split('\n').filter((text) => pattern.test(text))[count - 1];
+        if (seen === undefined) return;
+        watchers.delete(watch);
+        found(seen);
+      };
+      watchers.add(watch);
+      watch();
+    });
+  return { child, outcome, line };
 }
 
 const freshFolder = (): string => mkdtempSync(join(tmpdir(), 'varnholt-start-'));
@@ -144,9 +163,65 @@ describe('server start', () => {
     30_000,
   );
 
-  it('stops on a setting that cannot be used with one line naming it', async () => {
-    const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), VARNHOLT_TOKEN_TTL_HOURS: '0x10' })
-      .outcome;
-    expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(/^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/) });
-  }, 30_000);
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a number', { VARNHOLT_TOKEN_TTL_HOURS: '0x10' }, /^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/],
+    [
+      'a certificate without its key',
+      { VARNHOLT_TLS_CERT: 'cert.pem' },
+      /^VARNHOLT_TLS_CERT and VARNHOLT_TLS_KEY [^\n]*\n$/,
+    ],
+    [
+      'a certificate file that is missing',
+      { VARNHOLT_TLS_CERT: '/nowhere/cert.pem', VARNHOLT_TLS_KEY: '/nowhere/key.pem' },
+      /^VARNHOLT_TLS_CERT: cannot read "\/nowhere\/cert\.pem" \(ENOENT\)\n$/,
+    ],
+  ])(
+    'stops on %s that cannot be used with one line naming the setting',
+    async (_case, env, line) => {
+      const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), ...env }).outcome;
+      expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(line) });
+    },
+    30_000,
+  );
+});
+
+const formHead = (length: number) =>
+  `POST /checklogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('server stop', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s finishes the request in flight, cuts a stalled upload, closes the database and exits within 10 s',
+    async (signal) => {
+      const database = join(freshFolder(), 'v.db');
+      const server = startServer({ VARNHOLT_DB: database });
+      const started = await server.outcome;
+      const port = 'url' in started ? Number(new URL(started.url).port) : NaN;
+      const idle = await openConnection(port);
+      const stalled = await openConnection(port);
+      stalled.socket.write(`${formHead(100)}LOGINID=demo`);
+      const inFlight = await openConnection(port);
+      const rest = 'LOGINPW=x';
+      inFlight.socket.write(`${formHead('LOGINID=demo&'.length + rest.length)}LOGINID=demo&`);
+      // Both requests have begun: their headers are read, their bodies are coming.
+      await server.line(/"incoming request"/, 2);
+
+      const signalledAt = Date.now();
+      const exited = new Promise<number | null>((done) => server.child.once('exit', done));
+      server.child.kill(signal);
+      await server.line(new RegExp(`^${signal}: finishing`));
+      inFlight.socket.write(rest);
+
+      expect(await exited).toBe(0);
+      expect(Date.now() - signalledAt).toBeLessThan(10_000);
+      await Promise.all([idle.closed, stalled.closed, inFlight.closed]);
+      const answer = parseAnswer(inFlight.received());
+      expect(answer.status).toBe(200);
+      expect(answer.headers.connection).toBe('close');
+      expect(JSON.parse(answer.body)).toMatchObject({ code: 1 });
+      expect(stalled.received()).toBe('');
+      // SQLite removes the write-ahead log when the last connection closes cleanly.
+      expect(existsSync(`${database}-wal`)).toBe(false);
+    },
+    30_000,
+  );
 });

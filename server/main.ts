@@ -3,16 +3,20 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { demoLogin } from './auth/demo-login';
 import { readConfig, type ServerConfig } from './config';
+import { closeGracefully, shutdownGraceMs } from './http/shutdown';
+import { readTlsFiles } from './http/tls-files';
+import { listeningText, type TlsCredentials } from './http/transport';
 import { settingProblem } from './setting-problem';
 import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
 import { openDatabase, type Db } from './store/db';
 
-/** The settings and the database, or one line on what is wrong with them and exit status 1. */
-function openSettings(): { config: ServerConfig; db: Db } {
+/** The settings, the certificate and the database, or one line on what is wrong with them and exit status 1. */
+function openSettings(): { config: ServerConfig; tls: TlsCredentials | undefined; db: Db } {
   try {
     const config = readConfig(process.env);
-    return { config, db: openDatabase(resolve(config.databasePath)) };
+    const tls = config.tls === undefined ? undefined : readTlsFiles(config.tls);
+    return { config, tls, db: openDatabase(resolve(config.databasePath)) };
   } catch (error) {
     const problem = settingProblem(error);
     if (problem === undefined) throw error;
@@ -21,7 +25,7 @@ function openSettings(): { config: ServerConfig; db: Db } {
   }
 }
 
-const { config, db } = openSettings();
+const { config, tls, db } = openSettings();
 const app = await buildApp({
   database: db,
   settings: {
@@ -31,13 +35,15 @@ const app = await buildApp({
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,
   },
-  logger: true,
+  logger: { clientAddress: config.logClientAddress },
+  transport: { tls, trustProxy: config.trustProxy },
 });
 app.addHook('onClose', () => db.close());
-await app.listen({ port: config.port, host: config.host });
+await app.listen({ port: config.port, host: config.host, listenTextResolver: listeningText(tls !== undefined) });
 
 const notice = startNotice({
   host: config.host,
+  tls: tls !== undefined,
   port: (app.server.address() as AddressInfo).port,
   databasePath: resolve(config.databasePath),
   demoUser: config.demoUser,
@@ -46,8 +52,14 @@ const notice = startNotice({
 notice.lines.forEach((line) => console.log(line));
 notice.warnings.forEach((line) => console.warn(line));
 
+// The grace period and the database's close fit well inside the 10 s a service manager commonly
+// waits; the deadline only fires if something hangs after every connection is gone.
+const exitDeadlineMs = 9_000;
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    console.log(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
+    setTimeout(() => process.exit(1), exitDeadlineMs).unref();
+    void closeGracefully(app).then(() => process.exit(0));
   });
 }

@@ -8,8 +8,10 @@ export const refusals = {
   badRequest: { code: 400, msg: '请求参数有误' },
   noData: { code: 404, msg: '暂无该企业该年度的数据' },
   unknownPath: { code: 404, msg: '接口不存在' },
-  /** The HTTP status of these two travels as their code. */
+  /** The HTTP status of these travels as their code. */
+  requestTimedOut: { code: 408, msg: '请求超时，请重试' },
   bodyTooLarge: { code: 413, msg: '请求内容过大' },
+  headersTooLarge: { code: 431, msg: '请求头过大' },
   unreadableBody: { code: 415, msg: '请求格式有误，请以表单提交' },
   serverError: { code: 500, msg: '服务端异常，请与管理员联系' },
 } as const;

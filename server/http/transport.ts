@@ -1,0 +1,102 @@
+import { createServer, type RequestListener, type Server, type ServerOptions } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TrustedProxies } from '../config';
+import { refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
+
+// How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
+// client's address, and the bounds that keep slow, stalled or too many clients from holding it.
+
+export interface TlsCredentials {
+  cert: Buffer;
+  key: Buffer;
+}
+
+export interface ClientLimits {
+  /** All headers of a request must have arrived by then. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived by then. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way (a client that stops reading an answer, say) is closed. */
+  idleTimeoutMs: number;
+  /** How often node looks for requests past their time-outs: a stalled request lasts at most this much longer. */
+  timeoutCheckMs: number;
+  /** Connections beyond this are closed as they arrive. */
+  maxConnections: number;
+}
+
+// A form request of this protocol is at most 64 KiB: on a slow phone network it still arrives in a
+// few seconds, so 20 s (plus a 1 s check) drops a stalled request well within 30 s. A phone opens a
+// handful of connections; a thousand serves a few hundred people at once and keeps file descriptors
+// for the database and the static files.
+export const clientLimits: ClientLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  timeoutCheckMs: 1_000,
+  maxConnections: 1000,
+};
+
+const largestHeadersBytes = 16 * 1024;
+
+export interface TransportSettings {
+  /** Absent: plain HTTP. */
+  tls: TlsCredentials | undefined;
+  trustProxy: TrustedProxies;
+  limits: ClientLimits;
+}
+
+export const defaultTransport: TransportSettings = { tls: undefined, trustProxy: false, limits: clientLimits };
+
+function createNodeServer(tls: TlsCredentials | undefined, limits: ClientLimits, handler: RequestListener): Server {
+  const options: ServerOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: limits.timeoutCheckMs,
+    maxHeaderSize: largestHeadersBytes,
+  };
+  const server =
+    tls === undefined ? createServer(options, handler) : createHttpsServer({ ...options, ...tls }, handler);
+  server.setTimeout(limits.idleTimeoutMs);
+  server.maxConnections = limits.maxConnections;
+  return server;
+}
+
+/** A Fastify instance on its HTTP or HTTPS server, with the client bounds and the pre-routing refusals. */
+export function createServerApp(
+  options: FastifyServerOptions,
+  { tls, trustProxy, limits }: TransportSettings,
+): FastifyInstance {
+  const app = Fastify({
+    ...options,
+    trustProxy,
+    serverFactory: (handler) => createNodeServer(tls, limits, handler),
+    // While stopping, a request that arrives on an open connection is still answered (with the
+    // policy headers, and Connection: close) rather than with a bare 503.
+    return503OnClosing: false,
+    frameworkErrors: refuseUnroutableUrl,
+    clientErrorHandler: refuseUnreadableRequest,
+  });
+  // While stopping, an answer to a request that began before ends its connection, so the client
+  // does not send another on it and the connection does not linger until it is cut.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  return app;
+}
+
+/** Fastify's "listening" log line, with the scheme the server really speaks. */
+export const listeningText =
+  (tls: boolean) =>
+  (address: string): string =>
+    `Server listening at ${tls ? address.replace(/^http:/, 'https:') : address}`;

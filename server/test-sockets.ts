@@ -1,0 +1,59 @@
+// Helpers for the server tests that need real connections: raw bytes in, the raw answer out, and
+// when the server closed the connection.
+import { connect, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export function parseAnswer(text: string): RawAnswer {
+  const [head = '', ...rest] = text.split('\r\n\r\n');
+  const [statusLine = '', ...headerLines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    headerLines.map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
+}
+
+export interface Connection {
+  socket: Socket;
+  /** Everything received so far. */
+  received(): string;
+  /** Resolves when the server has closed the connection, with the time since it was opened. */
+  closed: Promise<number>;
+}
+
+export function openConnection(port: number): Promise<Connection> {
+  return new Promise((resolve, reject) => {
+    const openedAt = Date.now();
+    const chunks: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<number>((resolveClosed) =>
+      socket.on('close', () => resolveClosed(Date.now() - openedAt)),
+    );
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, received: () => Buffer.concat(chunks).toString(), closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Sends the bytes and waits until the server closes the connection. */
+export async function exchange(port: number, request: string): Promise<RawAnswer & { closedAfterMs: number }> {
+  const connection = await openConnection(port);
+  connection.socket.write(request);
+  const closedAfterMs = await connection.closed;
+  return { ...parseAnswer(connection.received()), closedAfterMs };
+}
