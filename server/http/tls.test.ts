@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import { TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demo, formBody, loginForm, testApp } from '../test-support';
@@ -53,7 +53,7 @@ function httpsPost(port: number, path: string, body: string): Promise<{ status: 
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       },
       (incoming) => {
-        const tls = (incoming.socket as TLSSocket).getProtocol() ?? '';
+        const tls = incoming.socket instanceof TLSSocket ? (incoming.socket.getProtocol() ?? '') : 'not TLS';
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('end', () =>
