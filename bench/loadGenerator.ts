@@ -11,19 +11,23 @@ const autocannonCli = join(dirname(createRequire(import.meta.url).resolve('autoc
 export interface LoadSpec {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: string;
+  /** A form to post; without one the load is GET requests. */
+  readonly body?: string;
   readonly connections: number;
   readonly seconds: number;
 }
 
 export interface Load {
   readonly requestsPerSecond: number;
+  /** Whole milliseconds, as autocannon records them. */
+  readonly p50Ms: number;
+  readonly meanMs: number;
   readonly p99Ms: number;
 }
 
 interface AutocannonSummary {
   requests: { average: number };
-  latency: { p99: number };
+  latency: { p50: number; mean: number; p99: number };
   non2xx: number;
   errors: number;
 }
@@ -38,15 +42,17 @@ export async function generateLoad(spec: LoadSpec): Promise<Load> {
     String(spec.connections),
     '-d',
     String(spec.seconds),
-    '-m',
-    'POST',
     ...headerArgs,
-    '-b',
-    spec.body,
+    ...(spec.body === undefined ? [] : ['-m', 'POST', '-b', spec.body]),
     spec.url,
   ]);
   const summary = JSON.parse(stdout) as AutocannonSummary;
   if (summary.non2xx > 0 || summary.errors > 0)
     throw new Error(`${spec.url}: ${summary.non2xx} non-2xx answers, ${summary.errors} errors`);
-  return { requestsPerSecond: summary.requests.average, p99Ms: summary.latency.p99 };
+  return {
+    requestsPerSecond: summary.requests.average,
+    p50Ms: summary.latency.p50,
+    meanMs: summary.latency.mean,
+    p99Ms: summary.latency.p99,
+  };
 }

@@ -4,6 +4,7 @@
 import { BENCH_APP_DIR, measureBundle } from './bundleSize';
 import { launchBrowser } from './browser';
 import { measureChartDrawing } from './chartDrawing';
+import { measureStaticDuringLoginFlood } from './loginFlood';
 import { measureLogin } from './loginLatency';
 import { measureMemory } from './memory';
 import { startReferenceServer } from './referenceServer';
@@ -22,6 +23,7 @@ const server = await startReferenceServer(BENCH_APP_DIR);
 try {
   report(await measureThroughput(server, 'QY003'));
   report(await measureLogin(server));
+  report(await measureStaticDuringLoginFlood(server));
   const browser = await launchBrowser();
   try {
     report([(await measureChartDrawing(browser, server.url)).figure]);

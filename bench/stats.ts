@@ -26,6 +26,7 @@ export interface Figure {
 const shown = (value: number): string => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2));
 
 export function formatFigure(figure: Figure): string {
-  const ratio = figure.reference === 0 ? Number.NaN : figure.value / figure.reference;
-  return `| ${figure.name} | ${shown(figure.value)} ${figure.unit} | ${figure.referenceName}: ${shown(figure.reference)} ${figure.unit} | ${ratio.toFixed(2)}× |`;
+  // A reference of 0 (a latency under autocannon's whole millisecond) gives no ratio.
+  const ratio = figure.reference === 0 ? '–' : `${(figure.value / figure.reference).toFixed(2)}×`;
+  return `| ${figure.name} | ${shown(figure.value)} ${figure.unit} | ${figure.referenceName}: ${shown(figure.reference)} ${figure.unit} | ${ratio} |`;
 }
