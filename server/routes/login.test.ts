@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HashQueue } from '../auth/hash-queue';
-import { demo, loginForm, post, testApp, testClock } from '../test-support';
+import { demo, formBody, loginForm, post, testApp, testClock } from '../test-support';
 
 const wrongCredentials = { code: 1, msg: '账号或密码错误' };
 const tooManyAttempts = { code: 429, msg: '登录失败次数过多，请15分钟后再试' };
@@ -149,6 +149,36 @@ describe('failed-login throttling', () => {
         () => '192.0.2.5',
       ),
     ).toEqual(Array(10).fill(wrongCredentials));
+  });
+});
+
+describe('failed-login throttling behind a reverse proxy', () => {
+  const throughProxy = (peer: string, forwardedFor: string, password: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/checklogin',
+        remoteAddress: peer,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+        payload: formBody(loginForm(demo.user, password)),
+      })
+      .then((reply) => reply.json<Record<string, unknown>>());
+
+  it('counts failures by the client address that a trusted proxy forwards', async () => {
+    app = await testApp({}, { transport: { trustProxy: ['10.0.0.1'] } });
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      expect(await throughProxy('10.0.0.1', '203.0.113.5', `wrong-${attempt}`)).toEqual(wrongCredentials);
+    }
+    expect(await throughProxy('10.0.0.1', '203.0.113.5', demo.password)).toEqual(tooManyAttempts);
+    expect(await throughProxy('10.0.0.1', '203.0.113.6', demo.password)).toMatchObject({ code: 0 });
+  });
+
+  it('counts failures by the peer address when the peer is no trusted proxy, whatever it forwards', async () => {
+    app = await testApp({}, { transport: { trustProxy: ['10.0.0.1'] } });
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      expect(await throughProxy('198.51.100.7', `203.0.113.${attempt}`, `wrong-${attempt}`)).toEqual(wrongCredentials);
+    }
+    expect(await throughProxy('198.51.100.7', '203.0.113.99', demo.password)).toEqual(tooManyAttempts);
   });
 });
 
