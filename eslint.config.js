@@ -8,6 +8,10 @@ import prettier from 'eslint-config-prettier';
 // The layers of the app (see ARCHITECTURE.md). Each entry: the files, and what they must not import.
 const testCode = ['**/*.test.ts', '**/testing/**'];
 const platform = { group: ['**/platform/**'], message: 'Screens and the shell reach the host only through HostShell.' };
+const screens = {
+  group: ['**/screens/**'],
+  message: 'Screens build on the shell, the charts and the host, not the reverse.',
+};
 const testSupport = {
   group: ['**/platform/test/**', '**/testing/**', 'vitest'],
   message: 'Only tests use test support.',
@@ -67,9 +71,14 @@ export default tseslint.config(
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   { files: ['**/*.mjs'], languageOptions: { globals: globals.node } },
   {
-    files: ['src/screens/**', 'src/shell/**'],
+    files: ['src/screens/**'],
     ignores: testCode,
     rules: restrictImports(platform, testSupport),
+  },
+  {
+    files: ['src/shell/**'],
+    ignores: testCode,
+    rules: restrictImports(platform, testSupport, screens),
   },
   {
     files: ['src/screens/**/*.test.ts', 'src/shell/**/*.test.ts', 'src/screens/**/testing/**'],
@@ -79,14 +88,14 @@ export default tseslint.config(
     files: ['src/charts/**'],
     ignores: testCode,
     rules: {
-      ...restrictImports(chartLibrary, platform, testSupport),
+      ...restrictImports(chartLibrary, platform, testSupport, screens),
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
   {
     files: ['src/platform/web/**'],
     ignores: testCode,
-    rules: restrictImports(testSupport),
+    rules: restrictImports(testSupport, screens),
   },
   {
     files: ['src/shared/**'],
