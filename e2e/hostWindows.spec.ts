@@ -71,7 +71,8 @@ for (const key of ['browser', 'escape'] as const) {
     await expect(mainWindow(page)).toBeVisible();
 
     await pressBack(page, key);
-    await expect(page.locator('body')).toBeEmpty();
+    await expect(page.locator('[data-window]')).toHaveCount(0);
+    await expect(page.getByText('您已退出应用')).toBeVisible();
   });
 }
 
