@@ -126,6 +126,8 @@ export interface HostMetrics {
   /** Height of the calling frame (the window's height when called from a window). */
   readonly frameHeight: number;
   readonly statusBarHeight: number;
+  /** Height kept clear at the bottom of the window for the system's home indicator; 0 where there is none. */
+  readonly bottomInset: number;
   readonly appName: string;
 }
 

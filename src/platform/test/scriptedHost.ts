@@ -124,6 +124,7 @@ export interface ScriptedAppOptions {
   readonly windowHeight?: number;
   readonly frameHeight?: number;
   readonly statusBarHeight?: number;
+  readonly bottomInset?: number;
 }
 
 export interface StartOptions {
@@ -322,6 +323,7 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
       windowHeight: app.options.windowHeight ?? 844,
       frameHeight: app.options.frameHeight ?? 844,
       statusBarHeight: app.options.statusBarHeight ?? 20,
+      bottomInset: app.options.bottomInset ?? 0,
       appName: 'Varnholt',
     };
     return {

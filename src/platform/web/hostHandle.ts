@@ -86,10 +86,11 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
       if (live()) runtime.setStatusBar(options);
     },
     metrics: () => ({
-      windowWidth: innerWidth,
+      windowWidth: runtime.windowWidth(),
       windowHeight: innerHeight,
       frameHeight: surface.height(),
-      statusBarHeight: runtime.statusBarHeight,
+      statusBarHeight: runtime.safeArea.top,
+      bottomInset: runtime.safeArea.bottom,
       appName,
     }),
 

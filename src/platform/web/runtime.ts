@@ -5,6 +5,7 @@ import type { SheetPrompt } from './actionSheet';
 import type { EventBus } from './eventBus';
 import type { HttpSender } from './http';
 import type { ProgressIndicator } from './progress';
+import type { SafeArea } from './statusBar';
 import type { Toaster } from './toast';
 import type { DialogHost } from './webDialog';
 import type { WindowStack } from './windowStack';
@@ -19,7 +20,9 @@ export interface HostRuntime {
   readonly dialog: DialogHost;
   readonly localStore: LocalStore;
   readonly credentialStore: CredentialStore;
-  readonly statusBarHeight: number;
+  readonly safeArea: SafeArea;
+  /** The width that the windows take: the screen's, less the sides kept clear of a notch. */
+  windowWidth(): number;
   setStatusBar(options: StatusBarOptions): void;
   /** True once the app was closed: from then on every call of a screen is ignored. */
   readonly ended: boolean;

@@ -1,16 +1,24 @@
-// The status bar: its colour as the page's theme colour, and its height from the safe-area inset,
-// measured once and offered to the screens as metrics and as the CSS variable --status-bar-height.
+// The status bar: its colour as the page's theme colour. The safe area: the heights that the
+// system keeps at the top (the status bar) and at the bottom (the home indicator), measured once
+// from the insets and offered to the screens as metrics, the top one also as the CSS variable
+// --status-bar-height.
 
 import type { StatusBarOptions } from '../../shell/host';
 import { element } from './dom';
 
-export function measureStatusBar(): number {
+export interface SafeArea {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export function measureSafeArea(): SafeArea {
   const probe = element('div', 'vh-safe-area-probe');
   document.body.append(probe);
-  const height = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  const area = { top: parseFloat(style.paddingTop), bottom: parseFloat(style.paddingBottom) };
   probe.remove();
-  document.documentElement.style.setProperty('--status-bar-height', `${height}px`);
-  return height;
+  document.documentElement.style.setProperty('--status-bar-height', `${area.top}px`);
+  return area;
 }
 
 /** Light or dark text is the browser's to choose from the theme colour; only the colour is set. */

@@ -19,7 +19,7 @@ import { guardMouseDrags } from './mouseDrags';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { screenMounter } from './screenMount';
-import { measureStatusBar, setStatusBar } from './statusBar';
+import { measureSafeArea, setStatusBar } from './statusBar';
 import { Toaster } from './toast';
 import { DialogHost } from './webDialog';
 import { WindowStack } from './windowStack';
@@ -89,7 +89,8 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
     dialog,
     localStore: createLocalStore(localStorage),
     credentialStore: pageCredentialStore(),
-    statusBarHeight: measureStatusBar(),
+    safeArea: measureSafeArea(),
+    windowWidth: () => windowsLayer.clientWidth,
     setStatusBar,
     get ended() {
       return ended;

@@ -22,13 +22,38 @@ describe('index at start', () => {
   });
 
   it.each([
-    { phone: 'with a 20 px status bar', windowHeight: 844, statusBarHeight: 20, windowWidth: 390, h: 70, mainh: 724 },
-    { phone: 'with a 47 px status bar', windowHeight: 667, statusBarHeight: 47, windowWidth: 375, h: 97, mainh: 520 },
+    {
+      phone: 'with a 20 px status bar',
+      windowHeight: 844,
+      statusBarHeight: 20,
+      bottomInset: 0,
+      windowWidth: 390,
+      h: 70,
+      mainh: 724,
+    },
+    {
+      phone: 'with a 47 px status bar',
+      windowHeight: 667,
+      statusBarHeight: 47,
+      bottomInset: 0,
+      windowWidth: 375,
+      h: 97,
+      mainh: 520,
+    },
+    {
+      phone: 'with a home indicator',
+      windowHeight: 844,
+      statusBarHeight: 47,
+      bottomInset: 34,
+      windowWidth: 390,
+      h: 97,
+      mainh: 663,
+    },
   ])(
-    'lays the four tab frames under the header, $phone',
-    ({ windowHeight, statusBarHeight, windowWidth, h, mainh }) => {
-      const { screen } = startIndex({ windowHeight, statusBarHeight, windowWidth });
-      expect(screen.model.statusBarHeight).toBe(statusBarHeight);
+    'lays the four tab frames between the header and the tab bar, $phone',
+    ({ windowHeight, statusBarHeight, bottomInset, windowWidth, h, mainh }) => {
+      const { screen } = startIndex({ windowHeight, statusBarHeight, bottomInset, windowWidth });
+      expect(screen.model).toMatchObject({ statusBarHeight, bottomInset });
       expect(screen.calls('openGroup')[0]?.args).toEqual([
         {
           name: 'group',

@@ -13,6 +13,8 @@ const YEAR_CHOICES: readonly string[] = ['2021', '2020', '2019'];
 
 export interface MainWindowModel {
   statusBarHeight: number;
+  /** Room under the tab bar's buttons, kept clear for the system's home indicator. */
+  bottomInset: number;
   /** The device's year at start, then the picked year as text. */
   year: number | string;
   active: number;
@@ -24,9 +26,9 @@ export interface MainWindowActions extends ScreenActions {
 }
 
 function tabGroup(host: HostShell): GroupOptions {
-  const { windowWidth, windowHeight, statusBarHeight } = host.metrics();
+  const { windowWidth, windowHeight, statusBarHeight, bottomInset } = host.metrics();
   const h = statusBarHeight + HEADER_ROW_HEIGHT;
-  const mainh = windowHeight - h - TAB_BAR_HEIGHT;
+  const mainh = windowHeight - h - TAB_BAR_HEIGHT - bottomInset;
   return {
     name: MAIN_GROUP,
     rect: { x: 0, y: h, w: windowWidth, h: mainh },
@@ -46,7 +48,7 @@ function tabGroup(host: HostShell): GroupOptions {
 }
 
 export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActions> = {
-  model: () => reactive({ statusBarHeight: 0, year: '', active: 0 }),
+  model: () => reactive({ statusBarHeight: 0, bottomInset: 0, year: '', active: 0 }),
 
   setup({ host, services }, model) {
     async function pickYear(): Promise<void> {
@@ -59,7 +61,8 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
 
     return {
       ready() {
-        model.statusBarHeight = host.metrics().statusBarHeight;
+        const { statusBarHeight, bottomInset } = host.metrics();
+        Object.assign(model, { statusBarHeight, bottomInset });
         host.setStatusBar(HEADER_STATUS_BAR);
         model.year = services.getNowFormatDate();
         host.openGroup(tabGroup(host));
