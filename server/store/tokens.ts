@@ -38,12 +38,19 @@ interface TokenRow {
 }
 
 export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxMs }: SessionLifetime): TokenRepository {
-  const pruneExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+  const pruneExpired = db
+    .prepare<[number], string>('DELETE FROM tokens WHERE expires_at <= ? RETURNING selector')
+    .pluck();
   const insert = db.prepare(
     'INSERT INTO tokens (selector, verifier_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const revokeOldest = db.prepare(`DELETE FROM tokens WHERE account_id = @accountId AND rowid NOT IN
-    (SELECT rowid FROM tokens WHERE account_id = @accountId ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`);
+  const revokeOldest = db
+    .prepare<{ accountId: number; keep: number }, string>(
+      `DELETE FROM tokens WHERE account_id = @accountId AND rowid NOT IN
+      (SELECT rowid FROM tokens WHERE account_id = @accountId ORDER BY issued_at DESC, rowid DESC LIMIT @keep)
+      RETURNING selector`,
+    )
+    .pluck();
   const select = db.prepare<[string], TokenRow>(
     `SELECT verifier_hash AS verifierHash, account_id AS accountId, issued_at AS issuedAt, expires_at AS expiresAt
     FROM tokens WHERE selector = ?`,
@@ -61,10 +68,12 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
   const issue = db.transaction((accountId: number, now: number): string => {
     const selector = randomBytes(selectorBytes).toString('base64url');
     const verifier = randomBytes(verifierBytes);
-    pruneExpired.run(now);
+    const gone = pruneExpired.all(now);
     insert.run(selector, digest(verifier), accountId, now, now + Math.min(idleMs, maxMs));
-    revokeOldest.run({ accountId, keep: liveTokensPerAccount });
-    changes.wrote();
+    gone.push(...revokeOldest.all({ accountId, keep: liveTokensPerAccount }));
+    // A login changes no figure, so only the sessions it ends leave the cache (a new one is never
+    // cached as missing); the cached answers stay.
+    for (const ended of gone) sessions.delete(ended);
     return `${selector}.${verifier.toString('base64url')}`;
   });
 
