@@ -1,6 +1,7 @@
 // The main window: its four tabs and the module grid.
 
 import { appFrame, login, mainWindow, screenWindow } from './support/app';
+import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
 const tabs = [
@@ -42,4 +43,16 @@ test('the module grid opens a module ranking window', async ({ page }) => {
   ]);
   await grid.getByRole('button', { name: '人事分析' }).click();
   await expect(screenWindow(page, 'ranking/ranking')).toBeVisible();
+});
+
+test.describe('on a 1024 × 1366 tablet', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test('the banner picture, narrower than the screen, still spans its whole width', async ({ page }) => {
+    await login(page);
+    const banner = appFrame(page, 'frame0').locator('img').first();
+    await expect(banner).toBeVisible();
+    expect(await banner.evaluate((picture) => picture.getBoundingClientRect().width)).toBeCloseTo(1024, 0);
+    await shoot(page, 'main-tablet');
+  });
 });
