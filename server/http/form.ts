@@ -2,8 +2,8 @@ import { parse } from 'fast-querystring';
 import type { PageForm, YearAndUnitForm, YearForm } from '../protocol/forms';
 import type { Paging } from '../store/paging';
 
-// Reading form values. The route's schema has checked them, so what is left is turning them into
-// the values the repositories take.
+// Reading forms: the parser that hands each field to the route's schema as one string, and, once the
+// schema has checked them, the values that the repositories take.
 
 /** A form as the app posts it; of a key sent twice the first value counts. */
 export function parseForm(text: string): Record<string, string> {

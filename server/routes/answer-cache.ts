@@ -1,8 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import type { DatabaseChanges } from '../store/database-changes';
 
-/** Answers kept since the last change of the database; most are a few kilobytes. */
+/** Answers kept since the last change of the database; the largest of the demo data is about 15 KB. */
 const keptAnswers = 2_000;
+/**
+ * Keys carry text from the client (an enterprise id, a kind of warning): the answers to longer
+ * ones are not kept, so that the cache's memory stays bounded whatever the clients send.
+ */
+const longestKeptKey = 200;
 
 export interface AnswerCache {
   /**
@@ -20,7 +25,7 @@ export function answerCache(changes: DatabaseChanges): AnswerCache {
       if (bytes === undefined) {
         const serialized = reply.serialize(compute());
         bytes = Buffer.from(typeof serialized === 'string' ? serialized : new Uint8Array(serialized));
-        kept.set(key, bytes);
+        if (key.length <= longestKeptKey) kept.set(key, bytes);
       }
       return reply.type('application/json; charset=utf-8').send(bytes);
     },
