@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
+import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 
 // Build settings come from the environment at build time; the app reads them from src/shell/settings.ts.
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
 
 export default defineConfig({
-  plugins: [vue(), shellFilesPlugin(), loginBudgetPlugin()],
+  plugins: [vue(), shellFilesPlugin(), loginBudgetPlugin(), precompressPlugin()],
   base: './',
   // `npm run dev` beside `npm run serve`: the protocol and the privacy page come from the reference server.
   server: {

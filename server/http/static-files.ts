@@ -1,13 +1,26 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { frameableBySameOriginHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
+// Vite puts a content hash in the name of every file under assets/: such a file never changes, so a
+// phone keeps it for a year without asking. Every other file (the page, the service worker, the
+// manifest, the shell list, the icons) keeps its name across builds and is checked on each use.
+const immutable = 'public, max-age=31536000, immutable';
+const revalidate = 'no-cache';
+
+function cachingFor(root: string) {
+  const hashed = join(root, 'assets') + sep;
+  return (reply: FastifyReply, path: string): void => {
+    reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
+  };
+}
+
 /**
- * Serves the built app at "/" and the privacy page. Without a build the protocol still answers, and
+ * Serves the built app at "/" and the privacy page, compressed where the client takes it. Without a build the protocol still answers, and
  * the privacy page comes from the sources, so the login screen of a dev server can show it too.
  */
 export async function serveStaticFiles(app: FastifyInstance, appDir: string, publicDir: string): Promise<void> {
@@ -16,7 +29,9 @@ export async function serveStaticFiles(app: FastifyInstance, appDir: string, pub
     app.log.warn(
       `the app is not built (no ${join(appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
     );
-  await app.register(fastifyStatic, { root: built ? appDir : publicDir, serve: built });
+  const root = built ? appDir : publicDir;
+  // The build writes .br and .gz copies of its text files; each answer says it varies by Accept-Encoding.
+  await app.register(fastifyStatic, { root, serve: built, preCompressed: true, setHeaders: cachingFor(root) });
   const privacyDir = existsSync(join(appDir, privacyPage)) ? appDir : publicDir;
   app.get(`/${privacyPage}`, (_request, reply) =>
     reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyDir),

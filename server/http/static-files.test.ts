@@ -1,0 +1,88 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../build/precompressPlugin';
+import { testApp } from '../test-support';
+
+// A small build: text files large enough to compress, a tiny one that does not, and an image.
+let appDir: string;
+const text = (label: string) => `/* ${label} */ ${'const figure = "营业收入";\n'.repeat(200)}`;
+const files: Record<string, string | Buffer> = {
+  'index.html': `<!doctype html><title>built</title>${text('page')}`,
+  'sw.js': text('service worker'),
+  'manifest.webmanifest': JSON.stringify({ name: 'Varnholt', icons: Array(40).fill({ src: 'icons/a.png' }) }),
+  'assets/index-Bx3kQ9aZ.js': text('entry'),
+  'assets/index-52wGldQ4.css': `body{color:#333}${'.row{margin:0}'.repeat(100)}`,
+  'icons/a.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  'tiny.txt': 'x',
+};
+let written: string[];
+
+beforeAll(() => {
+  appDir = mkdtempSync(join(tmpdir(), 'varnholt-build-'));
+  mkdirSync(join(appDir, 'assets'));
+  mkdirSync(join(appDir, 'icons'));
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(appDir, name), content);
+  written = precompressFolder(appDir);
+});
+
+let app: FastifyInstance | undefined;
+afterEach(() => app?.close());
+
+describe('precompressed build', () => {
+  it('holds a brotli and a gzip copy of each text file that compression makes smaller, and no other', () => {
+    const compressible = [
+      'index.html',
+      'sw.js',
+      'manifest.webmanifest',
+      'assets/index-Bx3kQ9aZ.js',
+      'assets/index-52wGldQ4.css',
+    ];
+    expect(written.map((path) => path.slice(appDir.length + 1)).sort()).toEqual(
+      compressible.flatMap((name) => [`${name}.br`, `${name}.gz`]).sort(),
+    );
+    for (const name of compressible) {
+      const original = readFileSync(join(appDir, name));
+      expect(brotliDecompressSync(readFileSync(join(appDir, `${name}.br`)))).toEqual(original);
+      expect(gunzipSync(readFileSync(join(appDir, `${name}.gz`)))).toEqual(original);
+    }
+    expect(existsSync(join(appDir, 'icons/a.png.br'))).toBe(false);
+  });
+});
+
+describe('static files', () => {
+  it.each([
+    ['/', 'gzip, deflate, br', 'br', 'index.html'],
+    ['/assets/index-Bx3kQ9aZ.js', 'gzip, deflate, br, zstd', 'br', 'assets/index-Bx3kQ9aZ.js'],
+    ['/assets/index-52wGldQ4.css', 'gzip', 'gzip', 'assets/index-52wGldQ4.css'],
+    ['/sw.js', '', undefined, 'sw.js'],
+    ['/sw.js', 'identity', undefined, 'sw.js'],
+    ['/icons/a.png', 'br', undefined, 'icons/a.png'],
+  ])('serve %s to Accept-Encoding "%s" as %s, varying by Accept-Encoding', async (url, accepted, encoding, name) => {
+    app = await testApp({ appDir });
+    const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((bytes: Buffer) => bytes);
+    expect(decode(reply.rawPayload)).toEqual(readFileSync(join(appDir, name)));
+    expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it.each([
+    ['/assets/index-Bx3kQ9aZ.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-52wGldQ4.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/a.png', 'no-cache'],
+  ])('send %s with Cache-Control "%s"', async (url, cacheControl) => {
+    app = await testApp({ appDir });
+    const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
