@@ -7,7 +7,7 @@ import { TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demo, formBody, loginForm, testApp } from '../test-support';
-import { exchange, listenOnLoopback } from '../test-sockets';
+import { listenOnLoopback, openConnection } from '../test-sockets';
 import { readTlsFiles } from './tls-files';
 
 // A throw-away certificate for 127.0.0.1, made the way the README tells a LAN demo to make one.
@@ -82,8 +82,10 @@ describe('HTTPS', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ code: 0, token: expect.any(String) });
     expect(answer.tls).toMatch(/^TLSv1\.[23]$/);
 
-    const plain = await exchange(port, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
-    expect(plain.status).not.toBe(200);
+    const plain = await openConnection(port);
+    plain.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await plain.closed;
+    expect(plain.received()).toBe('');
   });
 
   it.each([
