@@ -5,7 +5,9 @@ import { openDatabase } from '../store/db';
 import { alertRepository } from '../store/alerts';
 import { healthRepository } from '../store/health';
 import { rankingRepository } from '../store/ranking';
+import { abilities } from './abilities';
 import { generateDemoData, seedYears } from './demo-data';
+import { gradeRank } from './grades';
 import { seedIfEmpty } from './install';
 
 const data = generateDemoData();
@@ -112,12 +114,102 @@ describe('demo data', () => {
       new Set(['绿色', '红色', '橙色', '黄色', '灰色']),
     );
     expect(data.projects.some((project) => project.sjwcdate === null)).toBe(true);
-    expect(data.projects.some((project) => project.sjwcdate === '')).toBe(true);
     expect(data.projects.some((project) => project.bgqxzgdzc === 0)).toBe(true);
     for (const project of data.projects) {
       if (project.jhgdzcjfsyl !== null && project.sjgdzc !== null && project.sjgdzc > 0) {
         expect(project.bl).toBeCloseTo((project.sjgdzc / project.jhgdzcjfsyl) * 100, 0);
       }
     }
+  });
+});
+
+// The figures as a supervisor reads them: both breakdowns of a module tell the same story, amounts
+// follow the size of the enterprise, scores spread and move plausibly from year to year.
+describe('demo figures that agree', () => {
+  const enterpriseYears = data.health.map((record) => ({ unitid: record.unitid, year: record.year }));
+  const rowsOf = (unitid: string, year: number, list: string) =>
+    data.categories.filter((row) => row.unitid === unitid && row.year === year && row.list === list);
+  const total = (unitid: string, year: number, list: string, part: 'count' | 'amount'): number =>
+    Math.round(rowsOf(unitid, year, list).reduce((sum, row) => sum + (row[part] ?? 0), 0) * 100) / 100;
+  const breakdowns = [
+    ['rzfslist', 'zflxfslist'],
+    ['jdlist', 'qylist'],
+    ['zlfslist', 'zffslist'],
+    ['xmlblist', 'xmztlist'],
+  ] as const;
+
+  it.each(breakdowns)('breaks %s and %s down to the same count and amount in every enterprise-year', (a, b) => {
+    for (const { unitid, year } of enterpriseYears) {
+      for (const part of ['count', 'amount'] as const) {
+        expect(total(unitid, year, b, part), `${unitid} ${year} ${part}`).toBe(total(unitid, year, a, part));
+      }
+    }
+  });
+
+  it('counts the same staff by level, sex and education, and the managers by age', () => {
+    for (const { unitid, year } of enterpriseYears) {
+      const staff = total(unitid, year, 'jblist', 'count');
+      expect(total(unitid, year, 'sexlist', 'count')).toBe(staff);
+      expect(total(unitid, year, 'edulist', 'count')).toBe(staff);
+      const [decision, middle] = rowsOf(unitid, year, 'jblist').map((row) => row.count ?? 0);
+      const ages = rowsOf(unitid, year, 'ages');
+      if (ages.every((row) => row.count !== null))
+        expect(total(unitid, year, 'ages', 'count')).toBe((decision ?? 0) + (middle ?? 0));
+    }
+  });
+
+  it('leaves a count unreported only together with its amount, and only for an empty category', () => {
+    const moneyLists = data.categories.filter((row) => !['jblist', 'sexlist', 'edulist', 'ages'].includes(row.list));
+    const unreported = moneyLists.filter((row) => row.count === null || row.amount === null);
+    expect(unreported.length).toBeGreaterThan(0);
+    for (const row of unreported)
+      expect(row, `${row.unitid} ${row.year} ${row.list}`).toMatchObject({ count: null, amount: null });
+    // Agency staff are the one category that goes unreported although it has people.
+    expect(unreported.filter((row) => row.list !== 'data').length).toBeGreaterThan(0);
+  });
+
+  const correlation = (xs: readonly number[], ys: readonly number[]): number => {
+    const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    const [mx, my] = [mean(xs), mean(ys)];
+    const dot = (f: (x: number, y: number) => number) => xs.reduce((sum, x, at) => sum + f(x, ys[at] ?? 0), 0);
+    return dot((x, y) => (x - mx) * (y - my)) / Math.sqrt(dot((x) => (x - mx) ** 2) * dot((_, y) => (y - my) ** 2));
+  };
+
+  it.each(['rzfslist', 'jdlist', 'zlfslist', 'xmlblist', 'data'])(
+    'lets the %s amounts grow with the head count',
+    (list) => {
+      const heads = enterpriseYears.map(({ unitid, year }) => total(unitid, year, 'jblist', 'count'));
+      const amounts = enterpriseYears.map(({ unitid, year }) => total(unitid, year, list, 'amount'));
+      expect(correlation(heads, amounts)).toBeGreaterThan(0.6);
+    },
+  );
+
+  it.each(abilities)('spreads the $key scores without piling them at the maximum', ({ key, max }) => {
+    const scores = data.health.map((record) => record[`${key}_score`]);
+    expect(scores.filter((score) => score >= max)).toEqual([]);
+    expect(scores.filter((score) => score > max * 0.97).length).toBeLessThanOrEqual(scores.length * 0.05);
+    expect(new Set(scores).size).toBeGreaterThan(scores.length * 0.8);
+  });
+
+  it('moves a total score by less than 100 points and at most one grade from one year to the next', () => {
+    let changes = 0;
+    for (const { unitid } of data.enterprises) {
+      const years = data.health.filter((record) => record.unitid === unitid).sort((a, b) => a.year - b.year);
+      for (const [at, record] of years.entries()) {
+        const before = years[at - 1];
+        if (before === undefined) continue;
+        changes += 1;
+        expect(Math.abs(record.totalscore - before.totalscore), `${unitid} ${record.year}`).toBeLessThan(100);
+        expect(Math.abs(gradeRank(record.pjdj) - gradeRank(before.pjdj))).toBeLessThanOrEqual(1);
+      }
+    }
+    expect(changes).toBeGreaterThan(50);
+  });
+
+  it('keeps the varieties the screens need: one-year trends and modules without any record', () => {
+    const reportingYears = (unitid: string) =>
+      data.health.filter((record) => record.unitid === unitid).map((record) => record.year);
+    expect(data.enterprises.some(({ unitid }) => String(reportingYears(unitid)) === String(seedYears[2]))).toBe(true);
+    expect(enterpriseYears.some(({ unitid, year }) => rowsOf(unitid, year, 'jdlist').length === 0)).toBe(true);
   });
 });

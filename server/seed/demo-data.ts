@@ -22,7 +22,7 @@ export interface DemoData {
 /** The whole demo data set; the same on every call. */
 export function generateDemoData(): DemoData {
   const random = seededRandom(demoSeed);
-  const enterprises = generateEnterprises(random);
+  const enterprises = generateEnterprises(random, { first: seedYears[0], last: seedYears[2] });
   const projects = generateProjects(random, enterprises);
   const data: DemoData = { enterprises, health: [], categories: [], salary: [], warnings: [], hints: [], projects };
   for (const year of seedYears) {
@@ -32,7 +32,10 @@ export function generateDemoData(): DemoData {
       const salaryWarnings = warnings.filter(
         (item) => item.unitid === record.unitid && item.type === '薪酬预警',
       ).length;
-      const modules = generateModules(random, record.unitid, year, salaryWarnings);
+      const size = enterprises.find((enterprise) => enterprise.unitid === record.unitid)?.size ?? 0;
+      // Staff grow a few percent a year.
+      const headCount = Math.round(size * (1 + 0.03 * (year - seedYears[0])) * random.amount(0.97, 1.03, 3));
+      const modules = generateModules(random, record.unitid, year, headCount, salaryWarnings);
       data.categories.push(...modules.categories);
       data.salary.push(modules.salary);
     }

@@ -5,8 +5,20 @@ export interface Enterprise {
   unitid: string;
   unitname: string;
   isGroup: boolean;
-  /** Long-run strength in [0, 1): strong enterprises tend to rank high in every year. */
+  /** Standing in [0, 1) in the first year: it sets the grade band, and moves a little each year. */
   strength: number;
+  /** Change of the standing per year, small enough that a year moves a score by tens of points. */
+  trend: number;
+  /** Head count in the first year: the module figures (staff, financing, leasing, ...) scale with it. */
+  size: number;
+  /** The years with figures: most enterprises report every year, a few start late or stop early. */
+  firstYear: number;
+  lastYear: number;
+}
+
+export interface ReportingYears {
+  first: number;
+  last: number;
 }
 
 const subsidiaryCount = 28;
@@ -59,7 +71,33 @@ const businessLines = [
 
 const unitId = (index: number): string => `QY${String(index + 1).padStart(3, '0')}`;
 
-export function generateEnterprises(random: Random): Enterprise[] {
+// Standings of the group companies: one in each grade band but A- (see ./health), so that the six
+// that report in any year show six different grades.
+const groupStandings = [0.94, 0.69, 0.56, 0.44, 0.31, 0.19, 0.06];
+
+// Reporting years: with three years (first, first+1, first+2) every year has enterprises without
+// figures ("无"), and the late starters have a trend of one year in the last.
+function reportingPlan(years: ReportingYears, groups: number, subsidiaries: number): ReportingYears[] {
+  const { first, last } = years;
+  const every = { first, last };
+  const groupPlan = [
+    { first: last, last },
+    { first, last: last - 1 },
+  ];
+  const subsidiaryPlan = [
+    { first: last, last },
+    { first: last, last },
+    { first: first + 1, last },
+    { first, last: last - 1 },
+    { first, last: last - 1 },
+  ];
+  return [
+    ...Array.from({ length: groups }, (_, index) => groupPlan[index] ?? every),
+    ...Array.from({ length: subsidiaries }, (_, index) => subsidiaryPlan[index] ?? every),
+  ];
+}
+
+export function generateEnterprises(random: Random, years: ReportingYears): Enterprise[] {
   const groups = groupCompanyNames.map((unitname) => ({ unitname, isGroup: true }));
   const invented = random
     .shuffle(nameStems)
@@ -67,9 +105,23 @@ export function generateEnterprises(random: Random): Enterprise[] {
     .map((stem) => ({ unitname: `${stem} ${random.pick(businessLines)} Co., Ltd.`, isGroup: false }));
   // A subsidiary whose name differs from a group company's by a trailing space only.
   const lookalike = { unitname: `${groupCompanyNames[0] ?? ''} `, isGroup: false };
-  return [...groups, ...invented, lookalike].map((enterprise, index) => ({
+  const subsidiaries = [...invented, lookalike];
+  // Subsidiaries spread evenly over the standings, so that every grade band holds three or four.
+  const subsidiaryStandings = random.shuffle(
+    subsidiaries.map((_, index) => (index + random.amount(0.3, 0.7, 3)) / subsidiaries.length),
+  );
+  const standings = [...random.shuffle(groupStandings), ...subsidiaryStandings];
+  const plan = random
+    .shuffle(reportingPlan(years, groups.length, 0))
+    .concat(random.shuffle(reportingPlan(years, 0, subsidiaries.length)));
+  return [...groups, ...subsidiaries].map((enterprise, index) => ({
     ...enterprise,
     unitid: unitId(index),
-    strength: random.next(),
+    strength: standings[index] ?? 0.5,
+    trend: random.amount(-0.03, 0.03, 3),
+    // Log-uniform: many small enterprises, a few large ones; group companies are the larger ones.
+    size: Math.round(Math.exp(random.amount(enterprise.isGroup ? 5.7 : 4.4, enterprise.isGroup ? 7.2 : 6.6, 3))),
+    firstYear: plan[index]?.first ?? years.first,
+    lastYear: plan[index]?.last ?? years.last,
   }));
 }

@@ -2,7 +2,7 @@ import type { HealthFigures } from '../store/health';
 import { abilities, type AbilityKey } from './abilities';
 import { apportion } from './apportion';
 import type { Enterprise } from './enterprises';
-import { gradeBand, gradeBands, gradeRank, noGrade, weakGrades } from './grades';
+import { gradeBand, gradeBands, weakGrades } from './grades';
 import type { Random } from './random';
 
 export interface Indicator {
@@ -20,33 +20,22 @@ export interface HealthRecord extends HealthFigures {
 
 const tenths = (value: number): number => value / 10;
 
-// Every year shows every grade: the group companies share one set, the subsidiaries three of each
-// grade, and a few enterprises of each half have no figures ("无").
-const groupGrades = ['A', 'B+', 'B', 'C+', 'C-', 'D'];
-const groupWithoutData = 1;
-const subsidiariesWithoutData = 2;
+// A standing in [0, 1) maps onto the grade bands, each band taking an eighth of it (the best band the
+// top eighth). The ends are drawn in: the lowest band starts at 300 here rather than 150, so the
+// weakest scores stay within a plausible distance of the rest, and the best ends at 975, so that no
+// ability score is pressed against its maximum.
+const lowestDemoScore = 300;
+const highestDemoScore = 975;
 
-function gradesFor(random: Random, count: number, base: readonly string[]): string[] {
-  const grades = [...base];
-  while (grades.length < count) grades.push(random.pick(gradeBands).grade);
-  return grades.slice(0, count).sort((a, b) => gradeRank(a) - gradeRank(b));
-}
-
-/** Grade per enterprise for one year; the stronger (after this year's luck) get the better grades. */
-function assignGrades(
-  random: Random,
-  enterprises: readonly Enterprise[],
-  withoutData: number,
-  base: readonly string[],
-) {
-  const shuffled = random.shuffle(enterprises);
-  const rated = shuffled
-    .slice(withoutData)
-    .map((enterprise) => ({ enterprise, form: enterprise.strength + random.amount(-0.2, 0.2, 3) }))
-    .sort((a, b) => b.form - a.form);
-  const grades = gradesFor(random, rated.length, base);
-  const graded = rated.map(({ enterprise }, index) => ({ enterprise, grade: grades[index] ?? noGrade }));
-  return [...graded, ...shuffled.slice(0, withoutData).map((enterprise) => ({ enterprise, grade: noGrade }))];
+function totalFor(standing: number): { grade: string; total: number } {
+  const clamped = Math.min(0.9999, Math.max(0, standing));
+  const fromTop = Math.min(gradeBands.length - 1, Math.floor((1 - clamped) * gradeBands.length));
+  const band = gradeBands[fromTop] ?? gradeBand('D');
+  const within = clamped * gradeBands.length - (gradeBands.length - 1 - fromTop);
+  const from = fromTop === gradeBands.length - 1 ? lowestDemoScore : band.from;
+  const to = fromTop === 0 ? highestDemoScore : band.to;
+  const total = Math.min(band.to * 10 - 1, Math.round((from + (to - from) * within) * 10));
+  return { grade: band.grade, total };
 }
 
 function indicatorsOf(random: Random, key: AbilityKey, score: number, weak: boolean): Indicator[] {
@@ -78,19 +67,38 @@ function indicatorsOf(random: Random, key: AbilityKey, score: number, weak: bool
   ];
 }
 
-function healthRecord(random: Random, unitid: string, year: number, grade: string): HealthRecord {
-  const band = gradeBand(grade);
-  const total = random.int(band.from * 10, band.to * 10 - 1);
-  const weak = weakGrades.includes(grade);
-  // A weak enterprise is weak above all in one ability, so every verdict band of every ability occurs.
+/**
+ * Ability scores (in tenths) that add up to `total`. Each ability sits near the same share of its
+ * maximum as the total does of 1000, with a spread that narrows towards the ends of the scale, so no
+ * score is pushed against its maximum; a weak enterprise is weak above all in one ability, so every
+ * verdict band of every ability occurs.
+ */
+function abilityScores(random: Random, total: number, weak: boolean): number[] {
+  const share = total / 10000;
+  const spread = Math.min(0.12, 0.45 * (1 - share), 0.45 * share);
   const failing = weak ? random.int(0, abilities.length - 1) : -1;
-  const scores = apportion(
+  const shares = abilities.map((_, index) =>
+    index === failing ? share * random.amount(0.45, 0.7, 3) : share + spread * random.amount(-1, 1, 3),
+  );
+  // Shift the shares so that the scores add up to the total again.
+  const offset =
+    (total / 10 - abilities.reduce((sum, ability, index) => sum + ability.max * (shares[index] ?? 0), 0)) /
+    abilities.reduce((sum, ability, index) => sum + (index === failing ? 0 : ability.max), 0);
+  const weights = abilities.map(
+    (ability, index) => ability.max * ((shares[index] ?? 0) + (index === failing ? 0 : offset)),
+  );
+  return apportion(
     total,
-    abilities.map(
-      (ability, index) => ability.max * (index === failing ? random.amount(0.25, 0.5, 3) : random.amount(0.6, 1.4, 3)),
-    ),
+    weights,
     abilities.map((ability) => ability.max * 10),
   );
+}
+
+function healthRecord(random: Random, unitid: string, year: number, standing: number): HealthRecord {
+  const { grade, total } = totalFor(standing);
+  const band = gradeBand(grade);
+  const weak = weakGrades.includes(grade);
+  const scores = abilityScores(random, total, weak);
   const [zcfz = 0, yynl = 0, ylnl = 0] = scores;
   const quality = total / 10000;
   return {
@@ -114,20 +122,13 @@ function healthRecord(random: Random, unitid: string, year: number, grade: strin
   };
 }
 
-/** Health records of one year; enterprises graded "无" get none. */
+/** Health records of one year, for the enterprises that report in it; the others are graded "无". */
 export function generateHealth(random: Random, enterprises: readonly Enterprise[], year: number): HealthRecord[] {
-  const groups = enterprises.filter((enterprise) => enterprise.isGroup);
-  const subsidiaries = enterprises.filter((enterprise) => !enterprise.isGroup);
-  const assigned = [
-    ...assignGrades(random, groups, groupWithoutData, groupGrades),
-    ...assignGrades(
-      random,
-      subsidiaries,
-      subsidiariesWithoutData,
-      gradeBands.flatMap((band) => [band.grade, band.grade, band.grade]),
-    ),
-  ];
-  return assigned
-    .filter(({ grade }) => grade !== noGrade)
-    .map(({ enterprise, grade }) => healthRecord(random, enterprise.unitid, year, grade));
+  return enterprises
+    .filter((enterprise) => enterprise.firstYear <= year && year <= enterprise.lastYear)
+    .map((enterprise) => {
+      const standing =
+        enterprise.strength + enterprise.trend * (year - enterprise.firstYear) + random.amount(-0.012, 0.012, 3);
+      return healthRecord(random, enterprise.unitid, year, standing);
+    });
 }

@@ -20,62 +20,99 @@ export interface SalaryRow extends SalaryFigures {
 
 type Range = readonly [number, number];
 
-interface CategoryList {
-  labels: readonly string[];
-  count: Range;
-  /** Amount per counted item, in units of 10,000 yuan. */
-  amountEach: Range;
+type TwoListModule =
+  'rzfslist' | 'zflxfslist' | 'jdlist' | 'qylist' | 'zlfslist' | 'zffslist' | 'xmlblist' | 'xmztlist';
+
+interface TwoListShape {
+  lists: readonly [TwoListModule, TwoListModule];
+  labels: readonly [readonly string[], readonly string[]];
+  /** Items (loans, investments, leases, projects) per head of staff. */
+  itemsPerHead: Range;
+  /** Amount of one item per head of staff, in units of 10,000 yuan. */
+  amountPerHead: Range;
 }
 
-// The four two-list modules; counts and amounts are independent of the other figures.
-const categoryLists: Record<
-  Exclude<ModuleListName, 'jblist' | 'sexlist' | 'edulist' | 'ages' | 'data'>,
-  CategoryList
-> = {
-  rzfslist: {
-    labels: ['银行贷款', '发行债券', '融资租赁', '信托融资', '股东借款'],
-    count: [0, 12],
-    amountEach: [200, 5000],
+// Each of the four two-list modules breaks one set of items down twice (financing by method and by
+// payment terms, ...), so both lists add up to the same count and amount. Larger enterprises have
+// more and larger items.
+const twoListModules: readonly TwoListShape[] = [
+  {
+    lists: ['rzfslist', 'zflxfslist'],
+    labels: [
+      ['银行贷款', '发行债券', '融资租赁', '信托融资', '股东借款'],
+      ['按月付息', '按季付息', '到期一次还本付息', '等额本息'],
+    ],
+    itemsPerHead: [0.01, 0.04],
+    amountPerHead: [2, 8],
   },
-  zflxfslist: {
-    labels: ['按月付息', '按季付息', '到期一次还本付息', '等额本息'],
-    count: [0, 10],
-    amountEach: [200, 5000],
+  {
+    lists: ['jdlist', 'qylist'],
+    labels: [
+      ['项目立项', '尽职调查', '投资决策', '投资实施', '投后管理'],
+      ['区内', '市内区外', '省内市外', '省外', '境外'],
+    ],
+    itemsPerHead: [0, 0.02],
+    amountPerHead: [3, 15],
   },
-  jdlist: {
-    labels: ['项目立项', '尽职调查', '投资决策', '投资实施', '投后管理'],
-    count: [0, 8],
-    amountEach: [100, 8000],
+  {
+    lists: ['zlfslist', 'zffslist'],
+    labels: [
+      ['公开招租', '协议出租', '续租'],
+      ['月付', '季付', '半年付', '年付'],
+    ],
+    itemsPerHead: [0.02, 0.1],
+    amountPerHead: [0.05, 0.3],
   },
-  qylist: { labels: ['区内', '市内区外', '省内市外', '省外', '境外'], count: [0, 8], amountEach: [100, 8000] },
-  zlfslist: { labels: ['公开招租', '协议出租', '续租'], count: [1, 40], amountEach: [2, 120] },
-  zffslist: { labels: ['月付', '季付', '半年付', '年付'], count: [1, 30], amountEach: [2, 120] },
-  xmlblist: {
-    labels: ['房屋建筑', '市政道路', '水利工程', '园林绿化', '装饰装修'],
-    count: [0, 15],
-    amountEach: [50, 6000],
+  {
+    lists: ['xmlblist', 'xmztlist'],
+    labels: [
+      ['房屋建筑', '市政道路', '水利工程', '园林绿化', '装饰装修'],
+      ['未开工', '在建', '已竣工', '已结算'],
+    ],
+    itemsPerHead: [0.01, 0.05],
+    amountPerHead: [1, 10],
   },
-  xmztlist: { labels: ['未开工', '在建', '已竣工', '已结算'], count: [0, 15], amountEach: [50, 6000] },
-};
+];
 
-/** Share of records of the two-list modules whose count or amount is null (not reported). */
-const nullShare = 0.07;
+/** Share of empty categories left unreported: both their count and their amount are null. */
+const unreportedShare = 0.3;
+/** Share of enterprise-years without any item of a module that report no category at all. */
+const emptyListShare = 0.5;
 
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
-function categoryRows(random: Random, unitid: string, year: number): CategoryRow[] {
-  return (Object.entries(categoryLists) as [keyof typeof categoryLists, CategoryList][]).flatMap(([list, shape]) =>
-    shape.labels.map((label, position) => {
-      const count = random.int(shape.count[0], shape.count[1]);
-      const amount = round2(count * random.amount(shape.amountEach[0], shape.amountEach[1], 2));
+function twoListRows(random: Random, unitid: string, year: number, staff: number, shape: TwoListShape): CategoryRow[] {
+  const items = Math.round(staff * random.amount(shape.itemsPerHead[0], shape.itemsPerHead[1], 4));
+  if (items === 0 && random.chance(emptyListShare)) return [];
+  const weights = shape.labels.map((labels) => labels.map(() => random.amount(0.2, 1, 3)));
+  const pick = (side: 0 | 1): number => {
+    const sideWeights = weights[side] ?? [];
+    let rest = random.next() * sideWeights.reduce((sum, weight) => sum + weight, 0);
+    const at = sideWeights.findIndex((weight) => (rest -= weight) < 0);
+    return at < 0 ? sideWeights.length - 1 : at;
+  };
+  // Counts and amounts (in hundredths, so the sums are exact) per category of each list.
+  const tallies = shape.labels.map((labels) => labels.map(() => ({ count: 0, cents: 0 })));
+  for (let item = 0; item < items; item += 1) {
+    const cents = Math.round(staff * random.amount(shape.amountPerHead[0], shape.amountPerHead[1], 3) * 100);
+    for (const side of [0, 1] as const) {
+      const tally = tallies[side]?.[pick(side)];
+      if (tally === undefined) continue;
+      tally.count += 1;
+      tally.cents += cents;
+    }
+  }
+  return shape.lists.flatMap((list, side) =>
+    (tallies[side] ?? []).map(({ count, cents }, position) => {
+      const unreported = count === 0 && random.chance(unreportedShare);
       return {
         unitid,
         year,
         list,
         position,
-        label,
-        count: random.chance(nullShare) ? null : count,
-        amount: random.chance(nullShare) ? null : amount,
+        label: shape.labels[side]?.[position] ?? '',
+        count: unreported ? null : count,
+        amount: unreported ? null : cents / 100,
       };
     }),
   );
@@ -87,15 +124,15 @@ interface Staff {
   total: number;
 }
 
-function staffRows(random: Random, unitid: string, year: number): { rows: CategoryRow[]; staff: Staff } {
-  const levels: [string, Range][] = [
-    ['决策管理层', [3, 9]],
-    ['中层管理人员', [8, 40]],
-    ['一般管理人员', [10, 60]],
-    ['专业技术人员', [10, 120]],
-    ['生产服务人员', [20, 300]],
-  ];
-  const levelCounts = levels.map(([, [min, max]]) => random.int(min, max));
+function staffRows(random: Random, unitid: string, year: number, headCount: number) {
+  const decision = Math.max(3, Math.round(headCount * random.amount(0.01, 0.025, 4)));
+  const middle = Math.max(6, Math.round(headCount * random.amount(0.05, 0.09, 4)));
+  const others = apportion(
+    Math.max(0, headCount - decision - middle),
+    [0.18, 0.35, 0.47].map((weight) => weight * random.amount(0.7, 1.3, 3)),
+  );
+  const levels = ['决策管理层', '中层管理人员', '一般管理人员', '专业技术人员', '生产服务人员'];
+  const levelCounts = [decision, middle, ...others];
   const total = levelCounts.reduce((sum, count) => sum + count, 0);
   const male = Math.round(total * random.amount(0.5, 0.72, 3));
   const education = ['博士研究生', '硕士研究生', '大学本科', '大学专科', '高中及以下'];
@@ -103,7 +140,6 @@ function staffRows(random: Random, unitid: string, year: number): { rows: Catego
     total,
     [0.02, 0.12, 0.45, 0.26, 0.15].map((weight) => weight * random.amount(0.7, 1.3, 3)),
   );
-  const [decision = 0, middle = 0] = levelCounts;
   const ageBands = ['35岁以下', '36-45岁', '46-55岁', '56岁以上'];
   const ageCounts = apportion(
     decision + middle,
@@ -121,11 +157,12 @@ function staffRows(random: Random, unitid: string, year: number): { rows: Catego
   return {
     staff: { decision, middle, total },
     rows: [
-      ...levels.map(([label], at) => row('jblist', at, label, levelCounts[at] ?? 0)),
+      ...levels.map((label, at) => row('jblist', at, label, levelCounts[at] ?? 0)),
       row('sexlist', 0, '男', male),
       row('sexlist', 1, '女', total - male),
       ...education.map((label, at) => row('edulist', at, label, educationCounts[at] ?? 0)),
-      // An age band left unreported now and then: the age chart must cope with a null count.
+      // The ages cover the decision-making and middle management; a band is left unreported now
+      // and then, so the age chart must cope with a null count.
       ...ageBands.map((label, at) => row('ages', at, label, random.chance(0.1) ? null : (ageCounts[at] ?? 0))),
     ],
   };
@@ -136,13 +173,15 @@ function salary(random: Random, unitid: string, year: number, staff: Staff, sala
     ['决策管理层', staff.decision, [30, 70]],
     ['中层管理人员', staff.middle, [15, 30]],
     ['一般员工', staff.total - staff.decision - staff.middle, [7, 14]],
-    ['劳务派遣人员', random.int(0, 40), [4, 8]],
+    ['劳务派遣人员', Math.round(staff.total * random.amount(0, 0.08, 3)), [4, 8]],
   ];
   const paid = categories.map(([, count, [min, max]]) => round2(count * random.amount(min, max, 2)));
-  // Only the agency staff go unreported at times; the management figures below rest on their rows.
+  // Only the agency staff go unreported at times, count and amount together; the management
+  // figures below rest on their rows.
   const last = categories.length - 1;
-  const counts = categories.map(([, count], at) => (at === last && random.chance(0.25) ? null : count));
-  const amounts = paid.map((amount, at) => (at === last && random.chance(0.25) ? null : amount));
+  const agencyUnreported = random.chance(0.25);
+  const counts = categories.map(([, count], at) => (at === last && agencyUnreported ? null : count));
+  const amounts = paid.map((amount, at) => (at === last && agencyUnreported ? null : amount));
   const rows: CategoryRow[] = categories.map(([label], position) => ({
     unitid,
     year,
@@ -178,9 +217,16 @@ function salary(random: Random, unitid: string, year: number, staff: Staff, sala
   return { rows, figures };
 }
 
-/** Module figures of one enterprise in one year. */
-export function generateModules(random: Random, unitid: string, year: number, salaryWarnings: number) {
-  const { rows: staffList, staff } = staffRows(random, unitid, year);
+/** Module figures of one enterprise in one year; `headCount` is its staff that year. */
+export function generateModules(
+  random: Random,
+  unitid: string,
+  year: number,
+  headCount: number,
+  salaryWarnings: number,
+) {
+  const { rows: staffList, staff } = staffRows(random, unitid, year, headCount);
   const pay = salary(random, unitid, year, staff, salaryWarnings);
-  return { categories: [...staffList, ...pay.rows, ...categoryRows(random, unitid, year)], salary: pay.figures };
+  const twoLists = twoListModules.flatMap((shape) => twoListRows(random, unitid, year, staff.total, shape));
+  return { categories: [...staffList, ...pay.rows, ...twoLists], salary: pay.figures };
 }

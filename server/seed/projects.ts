@@ -112,8 +112,8 @@ export function generateProjects(random: Random, enterprises: readonly Enterpris
     const finished = bl >= 100;
     return {
       ...base,
-      // A finished project has its date; one still running has an empty one.
-      sjwcdate: finished ? date(random, random.int(2020, 2021)) : '',
+      // A finished project has its date; one still running has none yet.
+      sjwcdate: finished ? date(random, random.int(2020, 2021)) : null,
       sjwctze: invested,
       bgqtzwce: inPeriod,
       bgqxzgdzc: random.chance(0.15) ? 0 : round2(inPeriod * random.amount(0.2, 0.9, 3)),
