@@ -102,7 +102,9 @@ export function generateProjects(random: Random, enterprises: readonly Enterpris
         ...notStarted,
       };
     }
-    const [low, high] = random.pick(ratioBands);
+    // The bands in turn, so that every judgement occurs about as often, and the first project is a
+    // finished one, whose detail has a text in every field.
+    const [low, high] = ratioBands[index % ratioBands.length] ?? [1, 1.15];
     const planned = random.amount(60, 100, 1);
     const actual = Math.round(planned * random.amount(low, high, 3) * 10) / 10;
     const bl = Math.round((actual / planned) * 1000) / 10;
