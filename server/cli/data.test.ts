@@ -49,9 +49,9 @@ describe('data CLI against a running server', () => {
     const workbook = await writeFixtureWorkbook(join(dir, 'office.xlsx'), fixtureSheets(fixture()));
     const importing = data(database, ['import', workbook]);
     // The server keeps answering while the import runs; each answer is the old set or the new one.
-    let done = false;
-    void importing.then(() => (done = true));
-    while (!done) expect([demoCount, 2]).toContain((await names()).length);
+    const progress = { done: false };
+    void importing.then(() => (progress.done = true));
+    while (!progress.done) expect([demoCount, 2]).toContain((await names()).length);
     const result = await importing;
     expect(result).toMatchObject({ status: 0, out: expect.stringMatching(/imported \d+ rows, replacing all figures/) });
     expect(await names()).toEqual(['Alder Water Supply Co., Ltd.', 'Birch Logistics Co., Ltd. ']);

@@ -42,7 +42,7 @@ const xlsxTarget = (path: string | undefined): string => {
 
 async function run(args: readonly string[]): Promise<string> {
   const [action, path, ...rest] = args;
-  if (path === undefined) throw new UsageError(usage);
+  if (action === undefined || path === undefined) throw new UsageError(usage);
   const database = resolve(readConfig(process.env).databasePath);
   if (action !== 'import' && rest.length > 0) throw new UsageError(usage);
   switch (action) {
