@@ -78,6 +78,8 @@ const date = (random: Random, year: number): string =>
   `${year}-${String(random.int(1, 12)).padStart(2, '0')}-${String(random.int(1, 28)).padStart(2, '0')}`;
 
 export function generateProjects(random: Random, enterprises: readonly Enterprise[]): Project[] {
+  // The operating subsidiaries own the projects; the group companies hold the subsidiaries.
+  const owners = enterprises.filter((enterprise) => !enterprise.isGroup);
   const names = random.shuffle(places.flatMap((place) => works.map((work) => `${place}${work}`)));
   return names.slice(0, projectCount).map((xmname, index) => {
     const id = index + 1;
@@ -85,7 +87,7 @@ export function generateProjects(random: Random, enterprises: readonly Enterpris
       id,
       xmname,
       xmjsunitname: `${random.pick(builderStems)} ${random.pick(builderTrades)} Co., Ltd.`,
-      yzunitid: random.pick(enterprises).unitid,
+      yzunitid: random.pick(owners).unitid,
       jhwcdate: date(random, random.int(2020, 2022)),
       jhwctze: round2(random.amount(800, 60000, 2)),
     };
