@@ -108,6 +108,34 @@ describe('response headers', () => {
       expect(reply.headers['cache-control']).toBe('no-store');
     }
   });
+
+  it('are the whole isolation set on every kind of answer, the same for each', async () => {
+    app = await testApp();
+    const token = await loginToken(app);
+    const isolation = {
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const answers = {
+      route: await post(app, '/api/healthyData', { year: '2021', unitID: 'QY003' }, { token }),
+      'schema refusal': await post(app, '/api/healthyData', { year: 'x', unitID: 'QY003' }, { token }),
+      'token refusal': await post(app, '/api/healthyData', { year: '2021', unitID: 'QY003' }),
+      'unknown path': await app.inject({ method: 'GET', url: '/nowhere' }),
+      file: await app.inject({ method: 'GET', url: '/privacy.html' }),
+    };
+    for (const [kind, reply] of Object.entries(answers)) {
+      expect(reply.headers, kind).toMatchObject(isolation);
+      expect(reply.headers['x-frame-options'], kind).toBe(kind === 'file' ? 'SAMEORIGIN' : 'DENY');
+    }
+  });
 });
 
 describe('static files', () => {

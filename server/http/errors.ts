@@ -16,6 +16,7 @@ export function refusalFor(status: number): { code: number; msg: string } {
 
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A form that does not match its route's schema gets that route's refusal, as a plain answer.
     const invalidForm = request.routeOptions.config.invalidForm;
     if (error.validation !== undefined && invalidForm !== undefined) return reply.code(200).send(invalidForm);
     const status = error.statusCode ?? 500;

@@ -25,7 +25,7 @@ export function unitOrAll(unitID: string | undefined): string | undefined {
   return text === '' ? undefined : text;
 }
 
-export const defaultPageSize = 15;
+const defaultPageSize = 15;
 
 function wholeNumber(text: string | undefined, fallback: number): number {
   const trimmed = text?.trim();
