@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BottomNotice, isNearBottom, type ScrollMetrics } from './bottomNotice';
+import { REACHED_BY_CONTENT } from './host';
 
 describe('isNearBottom', () => {
   it.each([
@@ -18,8 +19,11 @@ describe('isNearBottom', () => {
 /** A frame 500 px high with a threshold of 20 px, moved and grown by the test. */
 function watchedFrame(start: ScrollMetrics = { scrollTop: 0, scrollHeight: 1500, clientHeight: 500 }) {
   let metrics = start;
-  let arrivals = 0;
-  const notice = new BottomNotice(20, metrics, () => (arrivals += 1));
+  /** How the frame reached its end, one entry per notice. */
+  const ways: Array<'content' | 'user'> = [];
+  const notice = new BottomNotice(20, metrics, (values) =>
+    ways.push(values[REACHED_BY_CONTENT] === true ? 'content' : 'user'),
+  );
   return {
     scrollTo(scrollTop: number) {
       metrics = { ...metrics, scrollTop };
@@ -33,8 +37,9 @@ function watchedFrame(start: ScrollMetrics = { scrollTop: 0, scrollHeight: 1500,
       metrics = { ...metrics, clientHeight };
       notice.moved(metrics);
     },
+    ways,
     get arrivals() {
-      return arrivals;
+      return ways.length;
     },
   };
 }
@@ -63,7 +68,7 @@ describe('the scroll-to-bottom notice', () => {
     frame.grow(3000);
     expect(frame.arrivals).toBe(1);
     frame.scrollTo(2500);
-    expect(frame.arrivals).toBe(2);
+    expect(frame.ways).toEqual(['user', 'user']);
   });
 
   it('reports each change of a content too short to fill its frame, and nothing at the start', () => {
@@ -71,7 +76,7 @@ describe('the scroll-to-bottom notice', () => {
     expect(frame.arrivals).toBe(0);
     frame.grow(500);
     frame.grow(500);
-    expect(frame.arrivals).toBe(2);
+    expect(frame.ways).toEqual(['content', 'content']);
     frame.grow(1200); // now it fills the frame, and the user stands at its top
     expect(frame.arrivals).toBe(2);
   });

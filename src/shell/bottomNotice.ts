@@ -3,6 +3,8 @@
 // frame stood there (a list too short to fill its frame stands at its end, and a page appended to it
 // leaves it there). Once given, it waits until the frame leaves the end or the content changes again.
 
+import { REACHED_BY_CONTENT, type EventValues } from './host';
+
 export interface ScrollMetrics {
   readonly scrollTop: number;
   readonly scrollHeight: number;
@@ -20,22 +22,26 @@ export class BottomNotice {
   constructor(
     private readonly threshold: number,
     start: ScrollMetrics,
-    private readonly arrived: () => void,
+    private readonly arrived: (values: EventValues) => void,
   ) {
     this.near = isNearBottom(start, threshold);
   }
 
   /** After a scroll, or a change of the frame's own size. */
   moved(metrics: ScrollMetrics): void {
-    const near = isNearBottom(metrics, this.threshold);
-    const arriving = near && !this.near;
-    this.near = near;
-    if (arriving) this.arrived();
+    this.arriveIfNear(metrics, {});
   }
 
   /** After a change of the content: standing at the end counts as arriving there anew. */
   contentChanged(metrics: ScrollMetrics): void {
     this.near = false;
-    this.moved(metrics);
+    this.arriveIfNear(metrics, { [REACHED_BY_CONTENT]: true });
+  }
+
+  private arriveIfNear(metrics: ScrollMetrics, values: EventValues): void {
+    const near = isNearBottom(metrics, this.threshold);
+    const arriving = near && !this.near;
+    this.near = near;
+    if (arriving) this.arrived(values);
   }
 }

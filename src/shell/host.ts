@@ -153,6 +153,8 @@ export type EventValues = Readonly<Record<string, unknown>>;
 export const BACK_KEY = 'keyback';
 /** Event name of the scroll-to-bottom notice; give its threshold in px. */
 export const SCROLL_TO_BOTTOM = 'scrolltobottom';
+/** True in that notice's values when a change of the content, not the user, brought the frame to its end. */
+export const REACHED_BY_CONTENT = 'byContent';
 
 export interface ListenOptions {
   readonly threshold?: number;

@@ -354,7 +354,7 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
         record('listenEvent', [name, options]);
         if (name === BACK_KEY) this.backHandler = handler;
         else if (name === SCROLL_TO_BOTTOM)
-          this.bottomNotice = new BottomNotice(options?.threshold ?? 0, this.scroll, () => handler({}));
+          this.bottomNotice = new BottomNotice(options?.threshold ?? 0, this.scroll, handler);
         else app.addListener(name, { screen: this.state, handler });
       },
       httpRequest: (request) =>

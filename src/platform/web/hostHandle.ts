@@ -53,7 +53,7 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
           if (win.backHandler === handler) win.backHandler = undefined;
         });
       } else if (name === SCROLL_TO_BOTTOM) {
-        surface.watchBottom(options?.threshold ?? 0, () => handler({}));
+        surface.watchBottom(options?.threshold ?? 0, handler);
       } else {
         runtime.events.listen(surface.owner, name, handler);
       }

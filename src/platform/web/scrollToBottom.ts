@@ -2,13 +2,14 @@
 // change of the screen's view inside it, fed to the notice's rule.
 
 import { BottomNotice } from '../../shell/bottomNotice';
+import type { EventValues } from '../../shell/host';
 
 /** Watches `scroller`, whose content is `view`; returns the function that stops watching. */
 export function watchScrollToBottom(
   scroller: HTMLElement,
   view: Node,
   threshold: number,
-  arrived: () => void,
+  arrived: (values: EventValues) => void,
 ): () => void {
   const notice = new BottomNotice(threshold, scroller, arrived);
   const onMove = (): void => notice.moved(scroller);

@@ -1,7 +1,7 @@
 // A place that shows one screen: a window's own area, a frame, or a frame of a group. Each is its
 // own scroll container, which also holds the screen's pull-to-refresh header and scroll-to-bottom notice.
 
-import type { PageParams } from '../../shell/host';
+import type { EventValues, PageParams } from '../../shell/host';
 import type { HostWindow } from './hostWindow';
 import { RefreshController } from './refreshHeader';
 import { ScreenOwner } from './screenOwner';
@@ -47,7 +47,7 @@ export class Surface {
   }
 
   /** A later registration replaces the earlier one. */
-  watchBottom(threshold: number, arrived: () => void): void {
+  watchBottom(threshold: number, arrived: (values: EventValues) => void): void {
     if (this.closed) return;
     this.stopBottomWatch?.();
     // Before its view is mounted a screen has only the whole scroll container to be watched.

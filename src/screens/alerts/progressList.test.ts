@@ -207,11 +207,14 @@ describe('progress list paging on a frame its rows may not fill', () => {
     expect(open()).toEqual([]);
   });
 
-  it('ends a short list with "已无数据" once its last page landed', async () => {
+  it.each([
+    { list: 'a short list', answer: { data: { pages: 1, list: [project(1), project(2)] } } },
+    { list: 'an empty list', answer: { data: { pages: 0, list: [] } } },
+  ])('stops $list quietly at its last page, which the user did not scroll to', async ({ answer }) => {
     const { app, screen, open, request } = startProgress(1300);
-    await request().respond({ data: { pages: 1, list: [project(1), project(2)] } });
+    await request().respond(answer);
     layOutRows(screen);
-    expect(app.toastTexts()).toEqual(['已无数据']);
+    expect(app.toastTexts()).toEqual([]);
     expect(open()).toEqual([]);
   });
 

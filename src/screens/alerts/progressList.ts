@@ -3,7 +3,7 @@
 
 import { reactive, toRaw } from 'vue';
 import type { ColourMark } from '../../shell/colourMark';
-import { SCROLL_TO_BOTTOM } from '../../shell/host';
+import { REACHED_BY_CONTENT, SCROLL_TO_BOTTOM } from '../../shell/host';
 import { field, readNumber, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -63,11 +63,15 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
       ready() {
         services.setCustomRefreshHeaderPageInfo(init);
         init(0);
-        // While a page is on its way the same page would be asked for again.
         host.listenEvent(
           SCROLL_TO_BOTTOM,
-          () => {
-            if (!loader.pending) init(1);
+          (values) => {
+            // While a page is on its way the same page would be asked for again.
+            if (loader.pending) return;
+            // A list that fills its frame by itself stops quietly at its last page: "已无数据" answers
+            // only the user's own arrival at the bottom.
+            if (values[REACHED_BY_CONTENT] === true && model.cur_page > model.totalPage) return;
+            init(1);
           },
           { threshold: BOTTOM_THRESHOLD },
         );
