@@ -20,11 +20,15 @@ export default defineConfig({
     __VARNHOLT_PRIVACY_URL__: buildSetting('VARNHOLT_PRIVACY_URL', ''),
     __VARNHOLT_BUILD_ID__: JSON.stringify(Date.now().toString(36)),
     __VARNHOLT_OWNER_NOTICE__: buildSetting('VARNHOLT_OWNER_NOTICE', '奥斯特雷兰区国有资产监督管理办公室'),
+    // Every component is written with <script setup>: the Options API only weighs on the login path.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
+    // Every browser that runs an es2022 build preloads modules itself.
+    modulePreload: { polyfill: false },
     // The chart library is one lazily loaded chunk of its own; the login path has its own budget check.
     chunkSizeWarningLimit: 700,
     rolldownOptions: {

@@ -7,7 +7,7 @@ import type { Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-export const LOGIN_PATH_BUDGET_BYTES = 60 * 1024;
+export const LOGIN_PATH_BUDGET_BYTES = 50 * 1024;
 const SHELL_SCREENS_MODULE = /\/src\/shell\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 

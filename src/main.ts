@@ -1,7 +1,5 @@
-// App entry: the touch emulator (mouse drags act as touches on desktop browsers), the host's base
-// styles, then the web host at the start page.
+// App entry: the host's base styles, then the web host at the start page.
 
-import '@vant/touch-emulator';
 import './platform/web/base.css';
 import { loadScreen, startPage } from './pages';
 import { startWebHost } from './platform/web/webHost';

@@ -21,6 +21,8 @@ export interface ScreenActions {
 }
 
 export interface ScreenController<M extends object, A extends ScreenActions> {
+  /** The screen installs a pull-to-refresh header, so its host mounts it inside the refresh widget. */
+  readonly pullToRefresh?: true;
   model(): M;
   setup(ctx: ScreenContext, model: M): A;
 }

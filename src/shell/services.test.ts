@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { contextOn } from '../platform/test/contextOn';
 
@@ -71,17 +70,9 @@ describe('pull-to-refresh header', () => {
     const { app, ctx } = contextOn('frame3');
     ctx.services.setCustomRefreshHeaderInfo(() => undefined);
     const [options] = app.callsOf('setRefreshHeader')[0]?.args as [{ frames: string[] }];
-    // The frames may arrive inlined as data addresses; compare their pictures, not their names.
-    const picture = (svg: string): string => svg.replace(/\s+|["']/g, '');
-    const shown = options.frames.map((frame) => picture(decodeURIComponent(frame.slice(frame.indexOf(',') + 1))));
-    const files = Array.from({ length: 11 }, (_, i) =>
-      picture(
-        readFileSync(
-          new URL(`../assets/refresh/dropdown_anim_${String(i).padStart(2, '0')}.svg`, import.meta.url),
-          'utf8',
-        ),
-      ),
-    );
-    expect(shown).toEqual(files);
+    // Each frame is the address of its own picture file (hashed in a build, named as written in tests).
+    const names = Array.from({ length: 11 }, (_, i) => `dropdown_anim_${String(i).padStart(2, '0')}`);
+    expect(options.frames.map((frame) => /dropdown_anim_\d\d/.exec(frame)?.[0])).toEqual(names);
+    expect(options.frames.every((frame) => !frame.startsWith('data:'))).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
-// With a mouse, a pull or a swipe is a drag that the touch emulator turns into touches; the browser
-// still sees a click where the button is released and a text selection along the way. A drag is
-// never a tap: its click is dropped and it selects nothing.
+// Browsers without touch: a pull or a swipe is a mouse drag, which the touch emulator turns into
+// touches once this module loads; the browser still sees a click where the button is released and a
+// text selection along the way. A drag is never a tap: its click is dropped and it selects nothing.
+
+import '@vant/touch-emulator';
 
 const DRAG_PX = 10;
 

@@ -1,13 +1,12 @@
 // Mounting a screen on a surface: its HostShell handle, its context (page services, backend client,
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
-import { createApp } from 'vue';
+import { createApp, type Component } from 'vue';
 import type { HostShell } from '../../shell/host';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
-import SurfaceRoot from './SurfaceRoot.vue';
 
 export interface ScreenMountDeps {
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
@@ -20,8 +19,9 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
   return async (surface) => {
     try {
       const definition = await deps.loadScreen(surface.page);
+      const refreshRoot = definition.pullToRefresh === true ? await loadRefreshRoot() : undefined;
       if (surface.closed) return false;
-      const actions = mountDefinition(surface, definition, deps);
+      const actions = mountDefinition(surface, definition, deps, refreshRoot);
       runEntry(surface, actions);
       return true;
     } catch (error) {
@@ -39,14 +39,27 @@ function runEntry(surface: Surface, actions: ScreenActions): void {
   }
 }
 
-function mountDefinition(surface: Surface, definition: ScreenDefinition, deps: ScreenMountDeps): ScreenActions {
+/** The pull-to-refresh widget, loaded with the first screen that offers it. */
+export const loadRefreshRoot = async (): Promise<Component> => (await import('./RefreshRoot.vue')).default;
+
+function mountDefinition(
+  surface: Surface,
+  definition: ScreenDefinition,
+  deps: ScreenMountDeps,
+  refreshRoot: Component | undefined,
+): ScreenActions {
   const host = deps.hostFor(surface);
   const charts = createLazyChartFacility(surface.scroller);
   surface.owner.onClose(() => charts.dispose());
   const ctx = createScreenContext(host, { backendBase: deps.backendBase, charts });
   const model = definition.model();
   const actions = definition.setup(ctx, model);
-  const app = createApp(SurfaceRoot, { view: definition.view, model, actions, refresh: surface.refresh });
+  const viewProps = { model, actions };
+  const [root, rootProps] =
+    refreshRoot === undefined
+      ? [definition.view, viewProps]
+      : [refreshRoot, { ...viewProps, view: definition.view, refresh: surface.refresh }];
+  const app = createApp(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
   app.mount(surface.scroller);
   surface.owner.onClose(() => app.unmount());

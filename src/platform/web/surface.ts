@@ -50,7 +50,7 @@ export class Surface {
   watchBottom(threshold: number, arrived: (values: EventValues) => void): void {
     if (this.closed) return;
     this.stopBottomWatch?.();
-    // Before its view is mounted a screen has only the whole scroll container to be watched.
+    // A screen without a refresh header, or one not mounted yet, has only its view in the container.
     const view = this.scroller.querySelector(`.${SURFACE_VIEW_CLASS}`) ?? this.scroller;
     this.stopBottomWatch = watchScrollToBottom(this.scroller, view, threshold, arrived);
   }

@@ -15,7 +15,6 @@ import { createHttpSender } from './http';
 import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal } from './modalGuard';
-import { guardMouseDrags } from './mouseDrags';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { screenMounter } from './screenMount';
@@ -77,7 +76,11 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
   });
   addEventListener('popstate', backKey.onPopState);
   addEventListener('keydown', backKey.onKeyDown);
-  guardMouseDrags(window);
+  if (!('ontouchstart' in window)) {
+    import('./mouseDrags')
+      .then(({ guardMouseDrags }) => guardMouseDrags(window))
+      .catch((error: unknown) => console.error('Mouse drags could not be turned into touches', error));
+  }
 
   const runtime: HostRuntime = {
     windows,

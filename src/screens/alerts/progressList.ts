@@ -28,6 +28,7 @@ export interface ProgressListActions extends ScreenActions {
 const BOTTOM_THRESHOLD = 20;
 
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
+  pullToRefresh: true,
   model: () => reactive({ limit: 15, cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;

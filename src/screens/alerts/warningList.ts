@@ -35,6 +35,7 @@ export function warningListController(
   type: string | undefined,
 ): ScreenController<WarningListModel, WarningListActions> {
   return {
+    pullToRefresh: true,
     model: () => reactive({ year: listPolicies.warnings.startYear, yjxxList: [] }),
     setup(ctx, model) {
       const { services, backend } = ctx;

@@ -1,0 +1,38 @@
+// The web host wraps a screen in the pull-to-refresh widget only when its definition asks for it, so
+// a screen that installs a refresh header without saying so would show a header that cannot be pulled.
+
+import { describe, expect, it } from 'vitest';
+import { ScriptedApp } from './platform/test/scriptedHost';
+import type { ScreenDefinition } from './shell/screen';
+
+const registries = await Promise.all([
+  import('./shell/screens'),
+  import('./screens/ranking/screens'),
+  import('./screens/alerts/screens'),
+  import('./screens/analysis/screens'),
+]);
+const screens: ReadonlyArray<readonly [string, ScreenDefinition]> = registries.flatMap((r) =>
+  Object.entries(r.screens),
+);
+const params = {
+  h: 94,
+  mainh: 700,
+  type: 'rsfx',
+  unitid: 'QY003',
+  unitname: '企业',
+  year: 2021,
+  title: '企业偿债能力',
+};
+
+describe('pull-to-refresh declarations', () => {
+  it.each(screens)('%s declares pull-to-refresh exactly when it installs a refresh header', (page, definition) => {
+    const screen = new ScriptedApp().start(definition, { page, params });
+    expect(definition.pullToRefresh === true).toBe(screen.calls('setRefreshHeader').length > 0);
+  });
+
+  it('covers the list screens', () => {
+    expect(screens.filter(([, definition]) => definition.pullToRefresh).map(([page]) => page)).toEqual(
+      expect.arrayContaining(['ranking/ranking_frame_jt', 'ssyj/all', 'frame3', 'tzg/tzg_frame']),
+    );
+  });
+});
