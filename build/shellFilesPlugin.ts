@@ -22,6 +22,8 @@ export function shellFilesPlugin(): Plugin {
   let publicDir = '';
   return {
     name: 'varnholt-shell-files',
+    // After the core plugins, which drop the chunks that only carried styles from the bundle.
+    enforce: 'post',
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir;
