@@ -1,5 +1,5 @@
 // What the login screen needs before it shows: the page, the app entry with everything it imports
-// statically, and the shell subsystem chunk (where the login screen lives) with its static imports.
+// statically, and the login screen's chunk with its static imports.
 
 import { gzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
@@ -8,7 +8,7 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
 export const LOGIN_PATH_BUDGET_BYTES = 50 * 1024;
-const SHELL_SCREENS_MODULE = /\/src\/shell\/screens\.ts$/;
+const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 
 export interface PathFile {
@@ -48,12 +48,12 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk, into: Set<strin
 export function analyseLoginPath(bundle: OutputBundle): LoginPathReport {
   const chunks = Object.values(bundle).filter(isChunk);
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-  const shellScreens = chunks.find((c) => SHELL_SCREENS_MODULE.test(c.facadeModuleId ?? ''));
-  if (!entry || !shellScreens) throw new Error('The bundle has no app entry or no shell screens chunk');
+  const loginScreens = chunks.find((c) => LOGIN_SCREENS_MODULE.test(c.facadeModuleId ?? ''));
+  if (!entry || !loginScreens) throw new Error('The bundle has no app entry or no login screen chunk');
 
   const onPath = new Set<string>(['index.html']);
   staticClosure(bundle, entry, onPath);
-  staticClosure(bundle, shellScreens, onPath);
+  staticClosure(bundle, loginScreens, onPath);
 
   const files = [...onPath].flatMap((fileName) => {
     const file = bundle[fileName];

@@ -1,9 +1,9 @@
 // App entry: the host's base styles, then the web host at the start page.
 
 import './platform/web/base.css';
-import { loadScreen, startPage } from './pages';
+import { loadScreen, mainPage, startPage } from './pages';
 import { startWebHost } from './platform/web/webHost';
 import { registerServiceWorker } from './sw/register';
 
-startWebHost({ startPage, loadScreen });
+startWebHost({ startPage, mainPage, loadScreen });
 registerServiceWorker();

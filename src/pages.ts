@@ -6,17 +6,18 @@ import type { ScreenDefinition } from './shell/screen';
 type Registry = Readonly<Record<string, ScreenDefinition>>;
 type SubsystemLoader = () => Promise<{ readonly screens: Registry }>;
 
-const shell: SubsystemLoader = () => import('./shell/screens');
+const login: SubsystemLoader = () => import('./shell/login/screens');
+const main: SubsystemLoader = () => import('./shell/main/screens');
 const ranking: SubsystemLoader = () => import('./screens/ranking/screens');
 const alerts: SubsystemLoader = () => import('./screens/alerts/screens');
 const analysis: SubsystemLoader = () => import('./screens/analysis/screens');
 
 const pageOwners: Readonly<Record<string, SubsystemLoader>> = {
-  login: shell,
-  index: shell,
-  frame0: shell,
-  frame1: shell,
-  frame2: shell,
+  login,
+  index: main,
+  frame0: main,
+  frame1: main,
+  frame2: main,
   frame3: alerts,
   'ranking/ranking_jt': ranking,
   'ranking/ranking_zgs': ranking,
@@ -45,6 +46,8 @@ const pageOwners: Readonly<Record<string, SubsystemLoader>> = {
 };
 
 export const startPage = 'login';
+/** The main window, which the login opens. */
+export const mainPage = 'index';
 
 /** Every page identifier the app can open. */
 export const pageIds: readonly string[] = Object.keys(pageOwners);

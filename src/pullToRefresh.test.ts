@@ -6,7 +6,8 @@ import { ScriptedApp } from './platform/test/scriptedHost';
 import type { ScreenDefinition } from './shell/screen';
 
 const registries = await Promise.all([
-  import('./shell/screens'),
+  import('./shell/login/screens'),
+  import('./shell/main/screens'),
   import('./screens/ranking/screens'),
   import('./screens/alerts/screens'),
   import('./screens/analysis/screens'),

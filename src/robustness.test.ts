@@ -9,7 +9,8 @@ import { isRecord } from './shell/read';
 import type { ScreenActions, ScreenDefinition } from './shell/screen';
 
 const registries = await Promise.all([
-  import('./shell/screens'),
+  import('./shell/login/screens'),
+  import('./shell/main/screens'),
   import('./screens/ranking/screens'),
   import('./screens/alerts/screens'),
   import('./screens/analysis/screens'),

@@ -3,15 +3,13 @@
 
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { WebChartFacility } from './charts/webChartFacility';
+import { loadChartFacility } from './laterParts';
 
 export type ChartFacilityLoader = (root: HTMLElement) => Promise<WebChartFacility>;
 
-const loadWebCharts: ChartFacilityLoader = async (root) =>
-  (await import('./charts/webChartFacility')).createWebChartFacility(root);
-
 export function createLazyChartFacility(
   root: HTMLElement,
-  load: ChartFacilityLoader = loadWebCharts,
+  load: ChartFacilityLoader = loadChartFacility,
 ): WebChartFacility {
   let facility: Promise<WebChartFacility | undefined> | undefined;
   let disposed = false;

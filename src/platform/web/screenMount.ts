@@ -5,6 +5,7 @@ import { createApp, type Component } from 'vue';
 import type { HostShell } from '../../shell/host';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
+import { loadRefreshRoot } from './laterParts';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
 
@@ -19,7 +20,8 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
   return async (surface) => {
     try {
       const definition = await deps.loadScreen(surface.page);
-      const refreshRoot = definition.pullToRefresh === true ? await loadRefreshRoot() : undefined;
+      // The pull-to-refresh widget loads with the first screen that offers it.
+      const refreshRoot = definition.pullToRefresh === true ? (await loadRefreshRoot()).default : undefined;
       if (surface.closed) return false;
       const actions = mountDefinition(surface, definition, deps, refreshRoot);
       runEntry(surface, actions);
@@ -38,9 +40,6 @@ function runEntry(surface: Surface, actions: ScreenActions): void {
     console.error(`The entry handler of "${surface.page}" failed`, error);
   }
 }
-
-/** The pull-to-refresh widget, loaded with the first screen that offers it. */
-export const loadRefreshRoot = async (): Promise<Component> => (await import('./RefreshRoot.vue')).default;
 
 function mountDefinition(
   surface: Surface,

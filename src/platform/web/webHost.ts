@@ -17,21 +17,26 @@ import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal } from './modalGuard';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
+import { laterParts } from './laterParts';
 import { screenMounter } from './screenMount';
 import { measureSafeArea, setStatusBar } from './statusBar';
+import type { MountScreen } from './surface';
 import { Toaster } from './toast';
+import { warmUpWhenIdle } from './warmUp';
 import { DialogHost } from './webDialog';
 import { WindowStack } from './windowStack';
 
 export interface WebHostOptions {
   readonly startPage: string;
+  /** The main window's page: once it shows, the host fetches the code of later screens while idle. */
+  readonly mainPage: string;
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
 }
 
 /** The serving origin and the app's base path, so that a build works from any static server. */
 const servingBase = (): string => new URL('./', document.baseURI).href;
 
-export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
+export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions): void {
   const windowsLayer = element('div', 'vh-windows');
   const overlaysLayer = element('div', 'vh-overlays');
   document.body.append(windowsLayer, overlaysLayer);
@@ -42,11 +47,16 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
   const dialog = new DialogHost();
   let ended = false;
 
-  const mount = screenMounter({
+  const mountScreen = screenMounter({
     loadScreen,
     hostFor: (surface) => createHostHandle(runtime, surface),
     backendBase: appUrl(servingBase()),
   });
+  const mount: MountScreen = async (surface) => {
+    const shown = await mountScreen(surface);
+    if (shown && surface.page === mainPage) warmUpWhenIdle(laterParts, window);
+    return shown;
+  };
   const windows = new WindowStack(windowsLayer, mount, () => {
     if (windows.count === 0) runtime.closeApp();
     else backKey.requestSync();
@@ -107,7 +117,10 @@ export function startWebHost({ startPage, loadScreen }: WebHostOptions): void {
       toaster.hide();
       stopModalGuard();
       overlays.unmount();
+      // The page goes whole: with the layers also the marks that a showing one set on the body (the
+      // progress indicator's tap lock, a popup's scroll lock).
       document.body.replaceChildren();
+      document.body.removeAttribute('class');
       // Only a window that a script opened may close itself; an ordinary tab stays, and says that
       // the app was left. A new start is a new page, which always starts at the login.
       window.close();

@@ -1,0 +1,27 @@
+// The parts of the web host that load on first use, each in a chunk of its own off the login path:
+// the overlay layers, the pull-to-refresh widget, and the chart facility with the chart library.
+// Once the main window shows, the warm-up fetches them all in the background.
+
+import type { Component } from 'vue';
+import type { WebChartFacility } from './charts/webChartFacility';
+
+type ComponentModule = Promise<{ default: Component }>;
+
+export const loadWebDialogLayer = (): ComponentModule => import('./HostWebDialog.vue');
+export const loadSheetLayer = (): ComponentModule => import('./HostSheet.vue');
+export const loadProgressLayer = (): ComponentModule => import('./HostProgress.vue');
+export const loadToastLayer = (): ComponentModule => import('./HostToast.vue');
+export const loadRefreshRoot = (): ComponentModule => import('./RefreshRoot.vue');
+
+export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFacility> =>
+  (await import('./charts/webChartFacility')).createWebChartFacility(root);
+
+/** Everything above, for the warm-up. */
+export const laterParts: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./charts/webChartFacility'),
+  loadRefreshRoot,
+  loadProgressLayer,
+  loadToastLayer,
+  loadSheetLayer,
+  loadWebDialogLayer,
+];
