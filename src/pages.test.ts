@@ -6,7 +6,8 @@ type Registry = Readonly<Record<string, ScreenDefinition>>;
 
 // Each subsystem's registry with the pages it must register: the page identifiers of the product.
 const subsystems: ReadonlyArray<readonly [string, () => Promise<{ readonly screens: Registry }>, readonly string[]]> = [
-  ['shell', () => import('./shell/screens'), ['login', 'index', 'frame0', 'frame1', 'frame2']],
+  ['login', () => import('./shell/login/screens'), ['login']],
+  ['main window', () => import('./shell/main/screens'), ['index', 'frame0', 'frame1', 'frame2']],
   [
     'ranking',
     () => import('./screens/ranking/screens'),
