@@ -115,6 +115,8 @@ test('the login, the privacy dialog and the progress indicator pass the scan', a
   await expect(privacyDialog(page)).toBeVisible();
   expect(await seriousViolations(page), 'privacy dialog').toEqual([]);
   await privacyDialog(page).getByRole('button', { name: '我同意' }).click();
+  // Mid-fade the dialog's title is half transparent: scan the login once the dialog has gone.
+  await expect(privacyDialog(page)).toBeHidden();
   expect(await seriousViolations(page), 'login').toEqual([]);
   const loggedIn = submitLogin(page);
   await expect(progressIndicator(page)).toBeFocused();
