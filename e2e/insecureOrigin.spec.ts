@@ -1,7 +1,17 @@
 // The app opened as a phone on the office network opens it: plain HTTP on a host name that is not
 // loopback, so the page is not a secure context and has neither WebCrypto nor a service worker.
 
-import { agreeToPrivacy, appFrame, appWindow, demoAccount, openTab, rows, submitLogin, toast } from './support/app';
+import {
+  agreeToPrivacy,
+  appFrame,
+  appWindow,
+  demoAccount,
+  expectLoginForm,
+  openTab,
+  rows,
+  submitLogin,
+  toast,
+} from './support/app';
 import { expect, test as base } from './support/test';
 
 const LAN_HOST = 'varnholt-lan.test';
@@ -39,8 +49,6 @@ test('on an insecure origin "记住密码" keeps the account only, says so once,
 
   await page.reload();
   await agreeToPrivacy(page);
-  await expect(login.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demoAccount.user);
-  await expect(login.getByLabel('请输入您的密码')).toHaveValue('');
-  await expect(login.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+  await expectLoginForm(page, { account: demoAccount.user, password: '', remembered: true });
   expect(pageErrors).toEqual([]);
 });

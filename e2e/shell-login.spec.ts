@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   appWindow,
   demoAccount,
+  expectLoginForm,
   login,
   mainWindow,
   openApp,
@@ -17,6 +18,7 @@ import {
 import { expect, test } from './support/test';
 
 const loginWindow = (page: Page) => appWindow(page, 'login');
+const remembered = { account: demoAccount.user, password: demoAccount.password, remembered: true };
 
 test('the first start asks for the privacy agreement, and "我同意" closes the dialog', async ({ page }) => {
   await openApp(page);
@@ -57,10 +59,7 @@ test('a remembered login opens the main window and is filled in again after a re
   await login(page, { remember: true });
   await page.reload();
   // The agreement of the first start lets this start pass without the dialog.
-  const form = loginWindow(page);
-  await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demoAccount.user);
-  await expect(form.getByLabel('请输入您的密码')).toHaveValue(demoAccount.password);
-  await expect(form.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+  await expectLoginForm(page, remembered);
   await expect(privacyDialog(page)).toBeHidden();
 });
 
@@ -78,10 +77,7 @@ test('a remembered login survives a reload at once after the main window shows, 
     });
     await login(page, { remember: true });
     await page.reload();
-    const form = loginWindow(page);
-    await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(demoAccount.user);
-    await expect(form.getByLabel('请输入您的密码')).toHaveValue(demoAccount.password);
-    await expect(form.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+    await expectLoginForm(page, remembered);
   }
 });
 
@@ -93,10 +89,7 @@ test('a login with the box unticked forgets the remembered login', async ({ page
   await page.reload();
   // Every other start asks for the agreement again.
   await privacyDialog(page).getByRole('button', { name: '我同意' }).click();
-  const form = loginWindow(page);
-  await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue('');
-  await expect(form.getByLabel('请输入您的密码')).toHaveValue('');
-  await expect(form.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked();
+  await expectLoginForm(page, { account: '', password: '', remembered: false });
 });
 
 test('a server that goes away mid-login gives the server error toast', async ({ page }) => {

@@ -69,6 +69,20 @@ export async function submitLogin(page: Page, options: LoginOptions = {}): Promi
   await expect(mainWindow(page)).toBeVisible();
 }
 
+export interface LoginFormShown {
+  readonly account: string;
+  readonly password: string;
+  readonly remembered: boolean;
+}
+
+/** Expects the login window to show this account, password and remember box. */
+export async function expectLoginForm(page: Page, shown: LoginFormShown): Promise<void> {
+  const form = appWindow(page, 'login');
+  await expect(form.getByRole('textbox', { name: '请输入您的账号' })).toHaveValue(shown.account);
+  await expect(form.getByLabel('请输入您的密码')).toHaveValue(shown.password);
+  await expect(form.getByRole('checkbox', { name: '记住密码' })).toBeChecked({ checked: shown.remembered });
+}
+
 /** Opens the app and agrees to the privacy policy if asked: the login window is ready for input. */
 export async function startApp(page: Page): Promise<void> {
   await openApp(page);

@@ -1,23 +1,9 @@
+import type { ProjectRow } from '../store/alerts';
 import type { Enterprise } from './enterprises';
 import type { Random } from './random';
 
-export interface Project {
-  id: number;
-  xmname: string;
-  xmjsunitname: string;
-  yzunitid: string;
-  jhwcdate: string | null;
-  sjwcdate: string | null;
-  jhwctze: number | null;
-  sjwctze: number | null;
-  bgqtzwce: number | null;
-  bgqxzgdzc: number | null;
-  sjgdzc: number | null;
-  jhgdzcjfsyl: number | null;
-  bl: number;
-  msg: string;
-  color: string;
-}
+/** A project as the seed makes it: owned by an enterprise's id, where answers carry its name. */
+export type Project = Omit<ProjectRow, 'yzunitname'> & { yzunitid: string };
 
 export const projectCount = 40;
 
