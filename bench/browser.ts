@@ -3,6 +3,7 @@
 
 import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { paintedCharts } from './painted';
 import { benchLogin } from './referenceServer';
 
 export const HEALTH_WINDOW = '[data-page="qyinfo/statistics"]';
@@ -53,23 +54,14 @@ export async function logInThroughUi(page: Page, baseUrl: string): Promise<void>
 export const enterpriseRow = (page: Page): Locator =>
   page.locator('[data-group="rankingFrameGroup"]').getByRole('button', { name: BENCH_ENTERPRISE }).first();
 
-/** Resolves, in the page, with the moment every chart area of the health screen shows a drawing. */
-export async function watchChartsDrawn(page: Page): Promise<void> {
-  await page.evaluate((selector) => {
-    const box = window as unknown as { chartsDrawn: Promise<number> };
-    box.chartsDrawn = new Promise((resolve) => {
-      const check = (): void => {
-        const areas = [...document.querySelectorAll(`${selector} [data-chart]`)];
-        if (areas.length > 0 && areas.every((a) => a.querySelector('svg path, svg text'))) resolve(performance.now());
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-  }, HEALTH_WINDOW);
+/** Starts watching, in the page, for the frame that shows every chart area under `scope` drawn. */
+export async function watchChartsPainted(page: Page, scope: string): Promise<void> {
+  // Evaluated as source text, which the page's script policy does not apply to.
+  await page.evaluate(`window.chartsPainted = (${paintedCharts.toString()})(${JSON.stringify(scope)}); undefined`);
 }
 
-export const chartsDrawnAt = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { chartsDrawn: Promise<number> }).chartsDrawn);
+export const chartsPaintedAt = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { chartsPainted: Promise<number> }).chartsPainted);
 
 export async function closeHealthScreen(page: Page): Promise<void> {
   await page.locator(HEALTH_WINDOW).getByRole('button', { name: '返回' }).click();

@@ -1,67 +1,80 @@
-// Time from the two answers of the enterprise health screen to all its charts drawn, in Chromium at
-// 4x CPU slow-down, against drawing the same ECharts options directly on a bare page.
+// Time from the two answers of the enterprise health screen to the frame that shows all its charts, in
+// Chromium at 4x CPU slow-down, against the same ECharts options drawn on a bare page. Both pages ask
+// for the answers over HTTP, both are held until the clock starts and then let through the same way,
+// both are warmed up by the same number of unmeasured rounds, and both are timed by the same signal.
 
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page, Route, APIResponse } from '@playwright/test';
+import type { APIResponse, Browser, CDPSession, Page, Route } from '@playwright/test';
 import { build, preview } from 'vite';
+import { BARE_ANSWER_PATHS, BARE_SCOPE, type AreaSize } from './bare/contract';
 import {
-  chartsDrawnAt,
+  chartsPaintedAt,
   closeHealthScreen,
   enterpriseRow,
   HEALTH_WINDOW,
   logInThroughUi,
   phonePage,
   setCpuSlowdown,
-  watchChartsDrawn,
+  watchChartsPainted,
 } from './browser';
 import { median, repeat, type Figure } from './stats';
 
-const RUNS = 5;
+const WARM_UPS = 3;
+const RUNS = 7;
 const SLOWDOWN = 4;
-const HELD_PATHS = ['**/api/healthyData', '**/api/yearStatistics'] as const;
 
-interface Held {
-  readonly route: Route;
-  readonly response: APIResponse;
-}
+type Answers = ReadonlyMap<string, APIResponse>;
 
-interface Measured {
-  readonly ms: number;
-  readonly held: readonly Held[];
-  readonly areas: ReadonlyArray<{ id: string; width: number; height: number }>;
-}
-
-/** Opens the health screen with both answers held, then lets them through and times the drawing. */
-async function measureOnce(page: Page, cdp: Parameters<typeof setCpuSlowdown>[0]): Promise<Measured> {
-  const held: Held[] = [];
-  let bothHeld: () => void = () => undefined;
-  const arrived = new Promise<void>((resolve) => (bothHeld = resolve));
-  for (const path of HELD_PATHS) {
-    await page.route(path, async (route) => {
-      held.push({ route, response: await route.fetch() });
-      if (held.length === HELD_PATHS.length) bothHeld();
+/** Holds the page's requests to `paths` until the returned release is called. */
+async function holdAnswers(page: Page, paths: readonly string[], recorded?: Answers) {
+  const held: Array<{ path: string; route: Route; response: APIResponse }> = [];
+  let allHeld: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (allHeld = resolve));
+  for (const path of paths) {
+    await page.route(`**/${path}`, async (route) => {
+      held.push({ path, route, response: recorded?.get(path) ?? (await route.fetch()) });
+      if (held.length === paths.length) allHeld();
     });
   }
-  await enterpriseRow(page).click();
-  await arrived;
-  await watchChartsDrawn(page);
-  await setCpuSlowdown(cdp, SLOWDOWN);
-  const answeredAt = await page.evaluate(() => performance.now());
-  await Promise.all(held.map(({ route, response }) => route.fulfill({ response })));
-  const drawnAt = await chartsDrawnAt(page);
-  await setCpuSlowdown(cdp, 1);
-  const areas = await page.$$eval(`${HEALTH_WINDOW} [data-chart]`, (elements) =>
-    elements.map((e) => ({ id: e.getAttribute('data-chart') ?? '', width: e.clientWidth, height: e.clientHeight })),
-  );
-  for (const path of HELD_PATHS) await page.unroute(path);
-  await closeHealthScreen(page);
-  return { ms: drawnAt - answeredAt, held, areas };
+  return {
+    arrived,
+    answers: (): Answers => new Map(held.map(({ path, response }) => [path, response])),
+    async release(): Promise<void> {
+      await Promise.all(held.map(({ route, response }) => route.fulfill({ response })));
+      for (const path of paths) await page.unroute(`**/${path}`);
+    },
+  };
 }
 
-async function answerBody(held: readonly Held[], path: string): Promise<unknown> {
-  const found = held.find((h) => h.route.request().url().endsWith(path));
-  if (!found) throw new Error(`No held answer for ${path}`);
-  return found.response.json();
+/** Starts the clock at 4x slow-down, lets the held answers through and stops it at the painted frame. */
+async function timeDrawing(page: Page, cdp: CDPSession, scope: string, release: () => Promise<void>) {
+  await watchChartsPainted(page, scope);
+  await setCpuSlowdown(cdp, SLOWDOWN);
+  const start = await page.evaluate(() => performance.now());
+  await release();
+  const painted = await chartsPaintedAt(page);
+  await setCpuSlowdown(cdp, 1);
+  return painted - start;
+}
+
+async function appRound(page: Page, cdp: CDPSession): Promise<{ ms: number; answers: Answers; sizes: AreaSize[] }> {
+  const hold = await holdAnswers(page, BARE_ANSWER_PATHS);
+  await enterpriseRow(page).click();
+  await hold.arrived;
+  const answers = hold.answers();
+  const ms = await timeDrawing(page, cdp, HEALTH_WINDOW, () => hold.release());
+  const sizes = await page.$$eval(`${HEALTH_WINDOW} [data-chart]`, (areas) =>
+    areas.map((a) => ({ id: a.getAttribute('data-chart') ?? '', width: a.clientWidth, height: a.clientHeight })),
+  );
+  await closeHealthScreen(page);
+  return { ms, answers, sizes };
+}
+
+async function bareRound(page: Page, cdp: CDPSession, answers: Answers, sizes: readonly AreaSize[]): Promise<number> {
+  const hold = await holdAnswers(page, BARE_ANSWER_PATHS, answers);
+  await page.evaluate((areas) => window.prepareBare(areas), sizes);
+  await hold.arrived;
+  return timeDrawing(page, cdp, BARE_SCOPE, () => hold.release());
 }
 
 async function startBarePage(): Promise<{ url: string; close(): Promise<void> }> {
@@ -80,46 +93,25 @@ async function startBarePage(): Promise<{ url: string; close(): Promise<void> }>
   return { url, close: () => server.close() };
 }
 
-export async function measureChartDrawing(
-  browser: Browser,
-  baseUrl: string,
-): Promise<{ figure: Figure; charts: number }> {
+export async function measureChartDrawing(browser: Browser, baseUrl: string): Promise<Figure> {
   const { page, cdp } = await phonePage(browser);
   await logInThroughUi(page, baseUrl);
-  const runs = await repeat(RUNS, () => measureOnce(page, cdp));
-  const first = runs[0];
+  const rounds = await repeat(WARM_UPS + RUNS, () => appRound(page, cdp));
+  const first = rounds[0];
   if (!first) throw new Error('The chart benchmark made no run');
-
-  // The drawn charts depend on the answers alone, not on the enterprise named in the params.
-  const load = {
-    params: { unitid: 'bench', unitname: 'bench', year: 2021 },
-    healthyData: await answerBody(first.held, 'api/healthyData'),
-    yearStatistics: await answerBody(first.held, 'api/yearStatistics'),
-  };
 
   const bare = await startBarePage();
   const { page: barePage, cdp: bareCdp } = await phonePage(browser);
   await barePage.goto(bare.url);
-  const reference = await repeat(RUNS, async () => {
-    await setCpuSlowdown(bareCdp, SLOWDOWN);
-    const ms = await barePage.evaluate(([answers, sizes]) => window.drawBare(answers, sizes), [
-      load,
-      first.areas,
-    ] as const);
-    await setCpuSlowdown(bareCdp, 1);
-    return ms;
-  });
+  const reference = await repeat(WARM_UPS + RUNS, () => bareRound(barePage, bareCdp, first.answers, first.sizes));
   await bare.close();
   await page.context().close();
   await barePage.context().close();
   return {
-    charts: first.areas.length,
-    figure: {
-      name: `health screen: both answers → all ${first.areas.length} charts drawn (4× CPU slow-down)`,
-      unit: 'ms',
-      value: median(runs.map((r) => r.ms)),
-      reference: median(reference),
-      referenceName: 'same options on a bare page',
-    },
+    name: `health screen: both answers → all ${first.sizes.length} charts painted (4× CPU slow-down)`,
+    unit: 'ms',
+    value: median(rounds.slice(WARM_UPS).map((r) => r.ms)),
+    reference: median(reference.slice(WARM_UPS)),
+    referenceName: 'same options on a bare page',
   };
 }

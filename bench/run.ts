@@ -26,7 +26,7 @@ try {
   report(await measureStaticDuringLoginFlood(server));
   const browser = await launchBrowser();
   try {
-    report([(await measureChartDrawing(browser, server.url)).figure]);
+    report([await measureChartDrawing(browser, server.url)]);
     report(await measureMemory(browser, server.url));
   } finally {
     await browser.close();

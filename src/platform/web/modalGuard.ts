@@ -7,17 +7,22 @@ import { watch, type WatchStopHandle } from 'vue';
 const opensKeyboard = (target: HTMLElement): boolean =>
   target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable;
 
-export function guardWindowsWhileModal(windowsLayer: HTMLElement, isModal: () => boolean): WatchStopHandle {
+export interface ModalTarget {
+  readonly layer: HTMLElement;
+  setModal(modal: boolean): void;
+}
+
+export function guardWindowsWhileModal(windows: ModalTarget, isModal: () => boolean): WatchStopHandle {
   let returnFocus: HTMLElement | undefined;
   return watch(isModal, (modal) => {
     if (modal) {
       const focused = document.activeElement;
       returnFocus =
-        focused instanceof HTMLElement && windowsLayer.contains(focused) && !opensKeyboard(focused)
+        focused instanceof HTMLElement && windows.layer.contains(focused) && !opensKeyboard(focused)
           ? focused
           : undefined;
     }
-    windowsLayer.inert = modal;
+    windows.setModal(modal);
     if (!modal && returnFocus?.isConnected === true) returnFocus.focus({ preventScroll: true });
     if (!modal) returnFocus = undefined;
   });

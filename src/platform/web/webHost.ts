@@ -65,7 +65,7 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
   const overlays = createApp(HostOverlays, { toaster, progress, sheet, dialog });
   overlays.mount(overlaysLayer);
   const stopModalGuard = guardWindowsWhileModal(
-    windowsLayer,
+    windows,
     () => progress.state.visible || sheet.state.visible || dialog.state.visible,
   );
 

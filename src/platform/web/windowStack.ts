@@ -1,5 +1,5 @@
 // The stack of windows: full-screen layers, the top one live, the ones below kept as they are but
-// inert. Opening slides the new window in from the right; opening a name already open brings that
+// inert and, once the top one has slid in, not laid out. Opening slides the new window in from the right; opening a name already open brings that
 // window back on top.
 
 import type { Transition } from '../../shell/host';
@@ -9,9 +9,13 @@ import type { MountScreen } from './surface';
 
 export class WindowStack {
   private readonly windows: HostWindow[] = [];
+  /** Windows whose entry has ended: the windows they cover are no longer laid out. */
+  private readonly settled = new WeakSet<HostWindow>();
+  private modal = false;
 
   constructor(
-    private readonly container: HTMLElement,
+    /** The layer that holds the windows. */
+    readonly layer: HTMLElement,
     private readonly mount: MountScreen,
     /** Hears every change of the stack (the back key keeps the history in step). */
     private readonly changed: () => void,
@@ -42,8 +46,20 @@ export class WindowStack {
       return;
     }
     win.root.classList.remove('vh-window--loading');
-    slideIn(win.root, transition);
+    const entry = slideIn(win.root, transition);
     if (this.top() === win) win.root.focus({ preventScroll: true });
+    await entry?.finished.catch(() => undefined);
+    this.settled.add(win);
+    this.applyLayers();
+  }
+
+  /**
+   * While a modal layer shows, the top window takes no touch, key or focus either. Only the top
+   * window changes: the covered ones are inert already, and leaving them be spares restyling them.
+   */
+  setModal(modal: boolean): void {
+    this.modal = modal;
+    this.applyLayers();
   }
 
   close(win: HostWindow): void {
@@ -61,7 +77,7 @@ export class WindowStack {
   private push(win: HostWindow): void {
     this.cover();
     this.windows.push(win);
-    this.container.append(win.root);
+    this.layer.append(win.root);
     this.arrange();
   }
 
@@ -70,7 +86,7 @@ export class WindowStack {
     this.cover();
     this.windows.splice(this.windows.indexOf(win), 1);
     this.windows.push(win);
-    this.container.append(win.root);
+    this.layer.append(win.root);
     this.arrange();
   }
 
@@ -81,9 +97,19 @@ export class WindowStack {
     if (top !== undefined && focused instanceof HTMLElement && top.root.contains(focused)) top.lastFocus = focused;
   }
 
+  /** Every window but the top one is inert, and hidden once the top one has settled. */
+  private applyLayers(): void {
+    const top = this.top();
+    const covering = top !== undefined && this.settled.has(top);
+    for (const win of this.windows) {
+      win.root.inert = win !== top || this.modal;
+      win.root.classList.toggle('vh-window--covered', covering && win !== top);
+    }
+  }
+
   private arrange(): void {
     const top = this.top();
-    for (const win of this.windows) win.root.inert = win !== top;
+    this.applyLayers();
     if (top !== undefined && !top.root.classList.contains('vh-window--loading')) {
       const back = top.lastFocus?.isConnected === true ? top.lastFocus : top.root;
       back.focus({ preventScroll: true });
@@ -92,10 +118,10 @@ export class WindowStack {
   }
 }
 
-function slideIn(root: HTMLElement, transition: Transition | undefined): void {
+function slideIn(root: HTMLElement, transition: Transition | undefined): Animation | undefined {
   const duration = transition === undefined || transition.kind === 'none' ? 0 : motionDuration(transition.duration);
-  if (duration === 0 || typeof root.animate !== 'function') return;
-  root.animate([{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'translate3d(0, 0, 0)' }], {
+  if (duration === 0 || typeof root.animate !== 'function') return undefined;
+  return root.animate([{ transform: 'translate3d(100%, 0, 0)' }, { transform: 'translate3d(0, 0, 0)' }], {
     duration,
     easing: 'cubic-bezier(0.25, 0.8, 0.25, 1)',
   });

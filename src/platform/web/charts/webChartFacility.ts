@@ -1,6 +1,7 @@
 // The chart facility of the web host. It imports ECharts, so load this module with a dynamic import
 // when the first chart screen opens: nothing on the login path may import it.
 
+import type { ChartSpec } from '../../../charts/chartSpec';
 import type { ChartFacility } from '../../../charts/facility';
 import { init } from './echartsParts';
 import { toEChartsOption } from './toEChartsOption';
@@ -12,38 +13,75 @@ export interface WebChartFacility extends ChartFacility {
 
 type AreaChart = ReturnType<typeof init>;
 
+interface HeldChart {
+  readonly chart: AreaChart;
+  width: number;
+  height: number;
+}
+
+interface Drawing {
+  readonly areaId: string;
+  readonly spec: ChartSpec;
+}
+
 /**
  * Draws into the areas `[data-chart="<area id>"]` under `root`, the screen's own root: area ids
  * repeat across screens. Each area keeps one chart, redrawn in place and resized with the area.
+ * Drawings asked for in one task are made together: every area is measured before the first chart
+ * is made, so that a screen's charts cost one layout rather than one each.
  */
 export function createWebChartFacility(root: HTMLElement): WebChartFacility {
-  const charts = new Map<Element, AreaChart>();
+  const charts = new Map<Element, HeldChart>();
   const resizer = new ResizeObserver((entries) => {
-    for (const entry of entries) charts.get(entry.target)?.resize();
+    for (const entry of entries) {
+      const held = charts.get(entry.target);
+      const width = Math.round(entry.contentRect.width);
+      const height = Math.round(entry.contentRect.height);
+      // The first report repeats the size the chart was made with; an area that is not laid out
+      // (its window covered) reports no size and keeps its drawing.
+      if (held === undefined || width === 0 || height === 0) continue;
+      if (width === held.width && height === held.height) continue;
+      Object.assign(held, { width, height });
+      held.chart.resize({ width, height });
+    }
   });
+  let queued: Drawing[] = [];
   let disposed = false;
 
-  function chartOf(area: HTMLElement): AreaChart {
+  function chartOf(area: HTMLElement, width: number, height: number): AreaChart {
     const existing = charts.get(area);
-    if (existing !== undefined) return existing;
-    const chart = init(area, undefined, { renderer: 'svg' });
-    charts.set(area, chart);
+    if (existing !== undefined) return existing.chart;
+    const chart = init(area, undefined, { renderer: 'svg', width, height });
+    charts.set(area, { chart, width, height });
     resizer.observe(area);
     return chart;
   }
 
+  function drawQueued(): void {
+    const batch = queued;
+    queued = [];
+    // A request may answer after its screen has closed.
+    if (disposed) return;
+    const measured = batch.flatMap(({ areaId, spec }) => {
+      const area = findArea(root, areaId);
+      return area === undefined ? [] : [{ area, spec, width: area.clientWidth, height: area.clientHeight }];
+    });
+    for (const { area, spec, width, height } of measured) {
+      chartOf(area, width, height).setOption(toEChartsOption(spec, { width }), { notMerge: true });
+    }
+  }
+
   return {
     draw(areaId, spec) {
-      // A request may answer after its screen has closed.
       if (disposed) return;
-      const area = findArea(root, areaId);
-      if (area === undefined) return;
-      chartOf(area).setOption(toEChartsOption(spec, { width: area.clientWidth }), { notMerge: true });
+      if (queued.length === 0) queueMicrotask(drawQueued);
+      queued.push({ areaId, spec });
     },
     dispose() {
       disposed = true;
+      queued = [];
       resizer.disconnect();
-      for (const chart of charts.values()) chart.dispose();
+      for (const { chart } of charts.values()) chart.dispose();
       charts.clear();
     },
   };
