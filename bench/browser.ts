@@ -24,16 +24,32 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phonePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+export interface PhoneOptions {
+  /** No service worker: every file comes over the network as on a first visit. */
+  readonly blockServiceWorker?: boolean;
+  /** The browser asks the page to save data. */
+  readonly saveData?: boolean;
+}
+
+export async function phonePage(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    serviceWorkers: options.blockServiceWorker === true ? 'block' : 'allow',
   });
   // tsx keeps function names by wrapping them in __name(), which functions sent to the page call.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  if (options.saveData === true) {
+    await context.addInitScript({
+      content: "Object.defineProperty(navigator, 'connection', { value: { saveData: true } });",
+    });
+  }
   const page = await context.newPage();
   return { page, cdp: await context.newCDPSession(page) };
 }

@@ -33,7 +33,8 @@ async function liveCharts(cdp: CDPSession): Promise<number> {
   const { result } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId ?? '',
     functionDeclaration:
-      'function () { return this.filter((element) => (element.getAttribute("_echarts_instance_") ?? "") !== "").length; }',
+      // The prototypes that inherit from HTMLElement are found as well; only elements have attributes.
+      'function () { return this.filter((found) => { try { return (found.getAttribute("_echarts_instance_") ?? "") !== ""; } catch { return false; } }).length; }',
     returnByValue: true,
   });
   return Number(result.value);

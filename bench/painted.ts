@@ -6,7 +6,11 @@
 export function paintedCharts(scope: string): Promise<number> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port1.onmessage = () => {
+      resolve(performance.now());
+      // A port left open keeps its listener alive, which the bench's own counts would find.
+      channel.port1.close();
+    };
     const drawn = (): boolean => {
       const areas = [...document.querySelectorAll(`${scope} [data-chart]`)];
       return areas.length > 0 && areas.every((area) => area.querySelector('svg path, svg text') !== null);

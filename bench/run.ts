@@ -4,6 +4,7 @@
 import { BENCH_APP_DIR, measureBundle } from './bundleSize';
 import { launchBrowser } from './browser';
 import { measureChartDrawing } from './chartDrawing';
+import { measureFirstDashboard } from './firstDashboard';
 import { measureStaticDuringLoginFlood } from './loginFlood';
 import { measureLogin } from './loginLatency';
 import { measureMemory } from './memory';
@@ -27,6 +28,7 @@ try {
   const browser = await launchBrowser();
   try {
     report([await measureChartDrawing(browser, server.url)]);
+    report(await measureFirstDashboard(browser, server.url));
     report(await measureMemory(browser, server.url));
   } finally {
     await browser.close();
