@@ -1,29 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bodyLimitBytes } from './app';
-import { demo, loginForm, loginToken, post, testApp } from './test-support';
+import { apiPaths, demo, loginForm, loginToken, post, testApp } from './test-support';
 
-const routes = [
-  'checklogin',
-  'api/unitRanking',
-  'api/healthyData',
-  'api/yearStatistics',
-  'api/rslist',
-  'api/xzlist',
-  'api/rzlist',
-  'api/dwtzlist',
-  'api/zczllist',
-  'api/gcgllist',
-  'api/yjxxList',
-  'api/tsxxList',
-  'api/qytzgList',
-  'api/monthStatistics',
-  'api/unitlist',
-  'api/wagesData',
-  'api/gztData',
-  'api/none',
-  'nothing',
-];
+const routes = ['checklogin', ...apiPaths, 'api/none', 'nothing'];
 const fieldNames = ['formtype', 'Act', 'captcha', 'LOGINID', 'LOGINPW', 'year', 'unitID', 'type', 'pageNo', 'pageSize'];
 
 const key = fc.oneof(

@@ -7,6 +7,26 @@ import { buildApp, type AppOptions, type AppSettings } from './app';
 export const cheapCost = { N: 16, r: 8, p: 1 };
 export const demo = { user: 'demo', password: 'demo-password-1' };
 
+/** Every path of the protocol behind the token check. */
+export const apiPaths = [
+  'api/unitRanking',
+  'api/healthyData',
+  'api/yearStatistics',
+  'api/rslist',
+  'api/xzlist',
+  'api/rzlist',
+  'api/dwtzlist',
+  'api/zczllist',
+  'api/gcgllist',
+  'api/yjxxList',
+  'api/tsxxList',
+  'api/qytzgList',
+  'api/monthStatistics',
+  'api/unitlist',
+  'api/wagesData',
+  'api/gztData',
+];
+
 export interface TestClock {
   now: number;
   (): number;

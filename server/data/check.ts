@@ -51,7 +51,7 @@ const fieldOfHeader = (header: CellInput): string | undefined => {
 
 interface SheetLayout {
   spec: SheetSpec;
-  /** Cell index of each column of the spec. */
+  /** Cell index of each column that the sheet's description names. */
   at: Map<string, number>;
 }
 

@@ -1,26 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loginToken, post, testApp, testClock } from '../test-support';
+import { apiPaths, loginToken, post, testApp, testClock } from '../test-support';
 
 const sessionExpired = { code: 401, msg: '登录已失效，请重新登录' };
-const apiPaths = [
-  'api/unitRanking',
-  'api/healthyData',
-  'api/yearStatistics',
-  'api/rslist',
-  'api/xzlist',
-  'api/rzlist',
-  'api/dwtzlist',
-  'api/zczllist',
-  'api/gcgllist',
-  'api/yjxxList',
-  'api/tsxxList',
-  'api/qytzgList',
-  'api/monthStatistics',
-  'api/unitlist',
-  'api/wagesData',
-  'api/gztData',
-];
 const form = { unitID: 'QY001', year: '2021', type: '', pageNo: '1', pageSize: '15' };
 
 let app: FastifyInstance;

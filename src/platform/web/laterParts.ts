@@ -13,12 +13,14 @@ export const loadProgressLayer = (): ComponentModule => import('./HostProgress.v
 export const loadToastLayer = (): ComponentModule => import('./HostToast.vue');
 export const loadRefreshRoot = (): ComponentModule => import('./RefreshRoot.vue');
 
+const loadChartModule = () => import('./charts/webChartFacility');
+
 export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFacility> =>
-  (await import('./charts/webChartFacility')).createWebChartFacility(root);
+  (await loadChartModule()).createWebChartFacility(root);
 
 /** Everything above, for the warm-up. */
 export const laterParts: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./charts/webChartFacility'),
+  loadChartModule,
   loadRefreshRoot,
   loadProgressLayer,
   loadToastLayer,

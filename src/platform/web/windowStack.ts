@@ -1,6 +1,6 @@
 // The stack of windows: full-screen layers, the top one live, the ones below kept as they are but
-// inert and, once the top one has slid in, not laid out. Opening slides the new window in from the right; opening a name already open brings that
-// window back on top.
+// inert and, once the top one has slid in, not laid out. Opening slides the new window in from the
+// right; opening a name already open brings that window back on top.
 
 import type { Transition } from '../../shell/host';
 import { HostWindow, type WindowSpec } from './hostWindow';
