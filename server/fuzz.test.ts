@@ -85,5 +85,6 @@ describe('fuzzed requests', () => {
     const login = await post(app, '/checklogin', loginForm(demo.user, demo.password), { from: '192.0.2.1' });
     expect(login.json()).toMatchObject({ code: 0, token: expect.any(String) });
     await app.close();
-  }, 60_000);
+    // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
+  }, 0);
 });

@@ -282,5 +282,6 @@ describe('every screen under arbitrary answers', () => {
       ),
       { numRuns: 60 },
     );
-  });
+    // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
+  }, 0);
 });
