@@ -251,37 +251,41 @@ describe('every screen under arbitrary answers', () => {
     process.off('unhandledRejection', onEscape);
   });
 
-  it.each(screens)('%s', async (page, definition) => {
-    await fc.assert(
-      fc.asyncProperty(
-        startParams,
-        fc.array(step, { maxLength: 12 }),
-        fc.array(answerBody, { maxLength: 3 }),
-        async (params, steps, lastAnswers) => {
-          const app = new ScriptedApp();
-          const screen = app.start(definition, {
-            page,
-            ...(params === undefined ? {} : { params }),
-          }) as unknown as AnyScreen;
-          await settle();
-          const shape = shapeOf(screen.model);
-          for (const item of steps) await play(screen, app, item);
-          // Answer whatever is still open, the oldest first; then nothing may be left loading.
-          for (let open = app.openRequests(); open.length > 0; open = app.openRequests()) {
-            const body = lastAnswers.pop();
-            await (body === undefined ? open[0]?.fail() : open[0]?.respond(body));
-          }
-          await settle();
-          // Unhandled rejections are reported after the microtask queue drains.
-          await new Promise((resolve) => setImmediate(resolve));
-          expect(escaped).toEqual([]);
-          expect(app.progressVisible).toBe(false);
-          expect(screen.refreshing).toBe(false);
-          expect(keepsShape(shape, shapeOf(screen.model)), JSON.stringify([shape, shapeOf(screen.model)])).toBe(true);
-        },
-      ),
-      { numRuns: 60 },
-    );
-    // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
-  }, 0);
+  it.each(screens)(
+    '%s',
+    async (page, definition) => {
+      await fc.assert(
+        fc.asyncProperty(
+          startParams,
+          fc.array(step, { maxLength: 12 }),
+          fc.array(answerBody, { maxLength: 3 }),
+          async (params, steps, lastAnswers) => {
+            const app = new ScriptedApp();
+            const screen = app.start(definition, {
+              page,
+              ...(params === undefined ? {} : { params }),
+            }) as unknown as AnyScreen;
+            await settle();
+            const shape = shapeOf(screen.model);
+            for (const item of steps) await play(screen, app, item);
+            // Answer whatever is still open, the oldest first; then nothing may be left loading.
+            for (let open = app.openRequests(); open.length > 0; open = app.openRequests()) {
+              const body = lastAnswers.pop();
+              await (body === undefined ? open[0]?.fail() : open[0]?.respond(body));
+            }
+            await settle();
+            // Unhandled rejections are reported after the microtask queue drains.
+            await new Promise((resolve) => setImmediate(resolve));
+            expect(escaped).toEqual([]);
+            expect(app.progressVisible).toBe(false);
+            expect(screen.refreshing).toBe(false);
+            expect(keepsShape(shape, shapeOf(screen.model)), JSON.stringify([shape, shapeOf(screen.model)])).toBe(true);
+          },
+        ),
+        { numRuns: 60 },
+      );
+      // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
+    },
+    0,
+  );
 });
