@@ -114,7 +114,9 @@ function momentOf(input: CellInput): Moment | undefined {
     .slice(1)
     .map((part: string | undefined) => Number(part ?? 0));
   const moment: Moment = { year, month, day, hour, minute, second };
-  const check = new Date(Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute, moment.second));
+  const check = new Date(
+    Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute, moment.second),
+  );
   const same = fromUtc(check);
   return Object.entries(moment).every(([key, value]) => same[key as keyof Moment] === value) ? moment : undefined;
 }

@@ -81,7 +81,12 @@ function layoutOf(spec: SheetSpec, header: readonly CellInput[], faults: FaultLi
 const isBlankRow = (cells: readonly CellInput[]): boolean =>
   cells.every((cell) => cell === null || (typeof cell === 'string' && cell.trim() === ''));
 
-function readRows(layout: SheetLayout, rows: readonly (readonly CellInput[])[], options: CheckOptions, faults: FaultList) {
+function readRows(
+  layout: SheetLayout,
+  rows: readonly (readonly CellInput[])[],
+  options: CheckOptions,
+  faults: FaultList,
+) {
   const { spec, at } = layout;
   const place = (column: ColumnSpec) => columnLetter(at.get(column.field) ?? 0);
   // Rows with a fault are kept apart: they are not written, but rows that refer to them do not get
@@ -174,7 +179,9 @@ class RuleCheck {
   private references(): void {
     const units = new Set([
       ...(this.options.existingUnits ?? []),
-      ...[...this.rows('enterprises'), ...(this.faulty.get('enterprises') ?? [])].map(({ values }) => String(values.unitid)),
+      ...[...this.rows('enterprises'), ...(this.faulty.get('enterprises') ?? [])].map(({ values }) =>
+        String(values.unitid),
+      ),
     ]);
     for (const spec of sheetSpecs.filter((candidate) => candidate.name !== 'enterprises')) {
       const field = enterpriseFields[spec.name] ?? 'unitid';
@@ -185,11 +192,19 @@ class RuleCheck {
       }
     }
     const graded = new Set(
-      [...this.rows('health'), ...(this.faulty.get('health') ?? [])].map(({ values }) => `${values.unitid}/${values.year}`),
+      [...this.rows('health'), ...(this.faulty.get('health') ?? [])].map(
+        ({ values }) => `${values.unitid}/${values.year}`,
+      ),
     );
     for (const { row, values } of this.rows('indicators')) {
       if (!graded.has(`${values.unitid}/${values.year}`)) {
-        this.faults.add('indicators', row, this.letter('indicators', 'year'), values.year ?? null, 'no health row of this enterprise and year');
+        this.faults.add(
+          'indicators',
+          row,
+          this.letter('indicators', 'year'),
+          values.year ?? null,
+          'no health row of this enterprise and year',
+        );
       }
     }
   }
@@ -198,8 +213,13 @@ class RuleCheck {
     for (const { row, values } of this.rows('health')) {
       const sum = abilities.reduce((total, ability) => total + Number(values[`${ability.key}_score`]), 0);
       if (Math.abs(sum - Number(values.totalscore)) > 0.005) {
-        this.faults.add('health', row, this.letter('health', 'totalscore'), values.totalscore ?? null,
-          `not the sum of the three ability scores (${Math.round(sum * 100) / 100})`);
+        this.faults.add(
+          'health',
+          row,
+          this.letter('health', 'totalscore'),
+          values.totalscore ?? null,
+          `not the sum of the three ability scores (${Math.round(sum * 100) / 100})`,
+        );
       }
     }
   }
@@ -213,7 +233,13 @@ class RuleCheck {
       const count = values[countColumn.field] ?? null;
       const amount = amountColumn === undefined ? null : (values[amountColumn.field] ?? null);
       if (amountColumn !== undefined && count === null && amount !== null) {
-        this.faults.add(spec.name, row, this.letter(spec.name, amountColumn.field), amount, 'an amount without a count');
+        this.faults.add(
+          spec.name,
+          row,
+          this.letter(spec.name, amountColumn.field),
+          amount,
+          'an amount without a count',
+        );
       }
       if (!(agreeingLists[path] ?? []).includes(String(values.list))) continue;
       const key = `${values.unitid}/${values.year}/${values.list}`;
@@ -237,8 +263,13 @@ class RuleCheck {
           const mine = other[part];
           const theirs = first[part];
           if (Math.abs(mine - theirs) < 0.005) continue;
-          this.faults.add(spec.name, other.row, this.letter(spec.name, column.field), mine,
-            `the ${other.list} ${column.caption} add up to ${mine}, the ${first.list} ${column.caption} to ${theirs}`);
+          this.faults.add(
+            spec.name,
+            other.row,
+            this.letter(spec.name, column.field),
+            mine,
+            `the ${other.list} ${column.caption} add up to ${mine}, the ${first.list} ${column.caption} to ${theirs}`,
+          );
         }
       }
     }

@@ -63,7 +63,11 @@ describe('back-up', () => {
 
 describe('restore', () => {
   const damaged: [string, (copy: string) => void, string][] = [
-    ['a file that is no database', (copy) => writeFileSync(copy, 'not a database at all, just text'.repeat(200)), 'not a database'],
+    [
+      'a file that is no database',
+      (copy) => writeFileSync(copy, 'not a database at all, just text'.repeat(200)),
+      'not a database',
+    ],
     [
       'a copy cut short',
       (copy) => writeFileSync(copy, readFileSync(copy).subarray(0, Math.floor(readFileSync(copy).length / 2))),

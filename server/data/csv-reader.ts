@@ -24,12 +24,14 @@ function decoded(bytes: Buffer, file: string): string {
 
 export async function readCsvFolder(folder: string): Promise<RawSheets> {
   const files = (await readdir(folder)).filter((name) => extname(name).toLowerCase() === '.csv').sort();
-  if (files.length > csvLimits.files) throw new RefusedSource(`the folder holds more than ${csvLimits.files} CSV files`);
+  if (files.length > csvLimits.files)
+    throw new RefusedSource(`the folder holds more than ${csvLimits.files} CSV files`);
   const sheets = new Map<string, string[][]>();
   for (const file of files) {
     const path = join(folder, file);
     const { size } = await stat(path);
-    if (size > csvLimits.fileBytes) throw new RefusedSource(`${file} is ${size} bytes, more than ${csvLimits.fileBytes}`);
+    if (size > csvLimits.fileBytes)
+      throw new RefusedSource(`${file} is ${size} bytes, more than ${csvLimits.fileBytes}`);
     const text = decoded(await readFile(path), file);
     try {
       sheets.set(file.slice(0, -4), parse(text, { relax_column_count: true, relax_quotes: false }));

@@ -67,7 +67,10 @@ describe('hostile files', () => {
       'a zip bomb (a small file that unpacks to more than the limit)',
       (dir) => {
         const path = join(dir, 'bomb.xlsx');
-        const parts: Zippable = { 'a.xml': [zeros(30 * 1024 * 1024), { level: 9 }], 'b.xml': [zeros(40 * 1024 * 1024), { level: 9 }] };
+        const parts: Zippable = {
+          'a.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
+          'b.xml': [zeros(40 * 1024 * 1024), { level: 9 }],
+        };
         writeFileSync(path, zipSync(parts));
         return path;
       },
@@ -77,7 +80,10 @@ describe('hostile files', () => {
       'a zip whose parts unpack to more than they claim',
       (dir) => {
         const path = join(dir, 'liar.xlsx');
-        writeFileSync(path, patchSizes(zipSync({ 'xl/worksheets/sheet1.xml': [zeros(2 * 1024 * 1024), { level: 9 }] }), 1000));
+        writeFileSync(
+          path,
+          patchSizes(zipSync({ 'xl/worksheets/sheet1.xml': [zeros(2 * 1024 * 1024), { level: 9 }] }), 1000),
+        );
         return path;
       },
       'does not unpack as it claims',

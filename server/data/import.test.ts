@@ -35,7 +35,11 @@ const set = (data: Fixture, sheet: string, index: number, field: string, value: 
 async function imported(data: Fixture, year?: number) {
   const dir = tempDir();
   const database = join(dir, 'v.db');
-  const outcome = await importData(database, await writeFixtureWorkbook(join(dir, 'in.xlsx'), fixtureSheets(data)), year);
+  const outcome = await importData(
+    database,
+    await writeFixtureWorkbook(join(dir, 'in.xlsx'), fixtureSheets(data)),
+    year,
+  );
   return { dir, database, outcome };
 }
 
@@ -75,7 +79,10 @@ describe('import of a sound workbook or CSV folder', () => {
       Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]),
     );
     expect(await importData(join(dir, 'v.db'), folder)).toMatchObject({ faults: [] });
-    expect(recordsOf(join(dir, 'v.db')).get('enterprises')?.[0]).toEqual({ unitid: 'U1', unitname: expect.any(String) });
+    expect(recordsOf(join(dir, 'v.db')).get('enterprises')?.[0]).toEqual({
+      unitid: 'U1',
+      unitname: expect.any(String),
+    });
   });
 });
 
@@ -191,7 +198,9 @@ describe('import of one year', () => {
     set(data, 'enterprises', 1, 'unitname', 'Birch Transport Co., Ltd.');
     data.get('enterprises')?.push({ unitid: 'U3', unitname: 'Cedar Energy Co., Ltd.' });
     set(data, 'warnings', 1, 'xxsm', 'not read either');
-    data.set('warnings', [{ id: 20, year: 2021, unitid: 'U3', type: '投转固预警', yjlx: '黄色', xxsm: '新预警。', yjsj: '2021-09-01' }]);
+    data.set('warnings', [
+      { id: 20, year: 2021, unitid: 'U3', type: '投转固预警', yjlx: '黄色', xxsm: '新预警。', yjsj: '2021-09-01' },
+    ]);
     set(data, 'projects', 0, 'bl', 99);
     const path = await writeFixtureWorkbook(join(dir, 'year.xlsx'), fixtureSheets(data));
 
@@ -223,7 +232,11 @@ describe('import of one year', () => {
     set(data, 'health', 2, 'unitid', 'U7');
     // Warning 8 is the 2020 warning, which stays.
     set(data, 'warnings', 0, 'id', 8);
-    const outcome = await importData(database, await writeFixtureWorkbook(join(dir, 'y.xlsx'), fixtureSheets(data)), 2021);
+    const outcome = await importData(
+      database,
+      await writeFixtureWorkbook(join(dir, 'y.xlsx'), fixtureSheets(data)),
+      2021,
+    );
     expect(outcome.faults).toEqual([
       { sheet: 'warnings', row: 2, column: 'A (id)', value: '8', reason: 'used by a row of another year' },
       { sheet: 'health', row: 4, column: 'A (unitid)', value: 'U7', reason: 'no such enterprise' },

@@ -102,7 +102,9 @@ export const moduleSheets = moduleEndpoints.map(({ path, lists }) => {
       '同一企业、年度、列表内类别不重复；行序即图表顺序',
       ...(amountField === undefined ? [] : ['数量为空时金额也须为空']),
       ...(agreeing.length > 1
-        ? [`同一企业、年度的 ${agreeing.join('、')} 各自合计的数量${amountField === undefined ? '' : '与金额'}须相等（空值按 0 计）`]
+        ? [
+            `同一企业、年度的 ${agreeing.join('、')} 各自合计的数量${amountField === undefined ? '' : '与金额'}须相等（空值按 0 计）`,
+          ]
         : []),
       ...(path === 'api/rslist' ? ['ages 为决策管理层与中层的年龄分布'] : []),
     ],
@@ -231,7 +233,12 @@ export const sheetSpecs: readonly SheetSpec[] = [
       column('jhgdzcjfsyl', '计划固定资产交付使用率', { kind: 'number', min: 0 }, { ...optional, unit: '%' }),
       column('bl', '实际资产与计划资产比例', { kind: 'number', min: 0 }, { unit: '%' }),
       column('msg', '说明', text),
-      column('color', '判断颜色', { kind: 'choice', values: projectColours }, { note: '灰色：尚未进入转固阶段，不着色' }),
+      column(
+        'color',
+        '判断颜色',
+        { kind: 'choice', values: projectColours },
+        { note: '灰色：尚未进入转固阶段，不着色' },
+      ),
     ],
     rules: ['不分年度；按年度导入时不替换'],
   },

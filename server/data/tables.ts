@@ -49,10 +49,15 @@ export function exportRecords(db: Db): SheetRecords {
     'indicators',
     indicators.map(({ ability, kind, ...row }) => ({ ...row, list: `${ability}_${kind}zblist` })),
   );
-  const categories = db.prepare<[], { unitid: string; year: number; list: string; label: string; count: number | null; amount: number | null }>(
-    `SELECT m.unitid, m.year, m.list, m.label, m.count, m.amount FROM module_categories m
+  const categories = db
+    .prepare<
+      [],
+      { unitid: string; year: number; list: string; label: string; count: number | null; amount: number | null }
+    >(
+      `SELECT m.unitid, m.year, m.list, m.label, m.count, m.amount FROM module_categories m
      JOIN enterprises e ON e.unitid = m.unitid ORDER BY e.position, m.year, m.list, m.position`,
-  ).all();
+    )
+    .all();
   for (const { spec, lists } of moduleSheets) {
     const names: readonly string[] = lists.map((shape) => shape.list);
     const [, , , label = 'name', count = 'num', amount] = spec.columns.map((column) => column.field);

@@ -46,7 +46,10 @@ export function fixture(): Fixture {
         { unitid: 'U2', unitname: 'Birch Logistics Co., Ltd. ' },
       ],
     ],
-    ['health', [health('U1', 2020, [230, 300, 150]), health('U1', 2021, [240.5, 310, 160]), health('U2', 2021, [200, 280, 140])]],
+    [
+      'health',
+      [health('U1', 2020, [230, 300, 150]), health('U1', 2021, [240.5, 310, 160]), health('U2', 2021, [200, 280, 140])],
+    ],
     [
       'indicators',
       [
@@ -102,15 +105,49 @@ export function fixture(): Fixture {
     [
       'warnings',
       [
-        { id: 7, year: 2021, unitid: 'U1', type: '薪酬预警', yjlx: '红色', xxsm: '已超出备案计划。', yjsj: '2021-06-01 08:30:00' },
-        { id: null, year: 2020, unitid: 'U1', type: '运营状况预警', yjlx: '绿色', xxsm: '预警解除。', yjsj: '2020-03-02 10:00:00' },
+        {
+          id: 7,
+          year: 2021,
+          unitid: 'U1',
+          type: '薪酬预警',
+          yjlx: '红色',
+          xxsm: '已超出备案计划。',
+          yjsj: '2021-06-01 08:30:00',
+        },
+        {
+          id: null,
+          year: 2020,
+          unitid: 'U1',
+          type: '运营状况预警',
+          yjlx: '绿色',
+          xxsm: '预警解除。',
+          yjsj: '2020-03-02 10:00:00',
+        },
       ],
     ],
     [
       'hints',
       [
-        { id: 3, year: 2021, titlename: '资料报送提醒', sjunitid: 'U2', xmname: '北湖道路改造工程', xxsm: '请报送资料。', yjlx: 'red', fbsj: '2021-07-01 09:00:00' },
-        { id: 4, year: 2021, titlename: '计划完成时间临近', sjunitid: 'U1', xmname: '北湖道路改造工程', xxsm: '请核实进度。', yjlx: null, fbsj: '2021-07-02 09:00:00' },
+        {
+          id: 3,
+          year: 2021,
+          titlename: '资料报送提醒',
+          sjunitid: 'U2',
+          xmname: '北湖道路改造工程',
+          xxsm: '请报送资料。',
+          yjlx: 'red',
+          fbsj: '2021-07-01 09:00:00',
+        },
+        {
+          id: 4,
+          year: 2021,
+          titlename: '计划完成时间临近',
+          sjunitid: 'U1',
+          xmname: '北湖道路改造工程',
+          xxsm: '请核实进度。',
+          yjlx: null,
+          fbsj: '2021-07-02 09:00:00',
+        },
       ],
     ],
     [

@@ -66,15 +66,18 @@ async function checkContainer(buffer: Buffer): Promise<void> {
       if (entry.uncompressedSize > workbookLimits.entryBytes || declared > workbookLimits.totalBytes) {
         refuse(`the workbook unpacks to more than ${mib(workbookLimits.totalBytes)} (a zip bomb?)`);
       } else if (entry.isEncrypted()) refuse('the workbook is encrypted');
-      else inflatedSize(zip, entry).then(
-        (bytes) => {
-          inflated += bytes;
-          if (inflated > workbookLimits.totalBytes) refuse('the workbook unpacks to more than it may');
-          else zip.readEntry();
-        },
-        (error: unknown) =>
-          refuse(`a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`),
-      );
+      else
+        inflatedSize(zip, entry).then(
+          (bytes) => {
+            inflated += bytes;
+            if (inflated > workbookLimits.totalBytes) refuse('the workbook unpacks to more than it may');
+            else zip.readEntry();
+          },
+          (error: unknown) =>
+            refuse(
+              `a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`,
+            ),
+        );
     });
     zip.on('end', () => resolve());
     zip.on('error', (error: Error) => refuse(`not an .xlsx workbook (${error.message})`));
