@@ -1,5 +1,4 @@
 import { parse } from 'fast-querystring';
-import type { PageForm, YearAndUnitForm, YearForm } from '../protocol/forms';
 import type { Paging } from '../store/paging';
 
 // Reading forms: the parser that hands each field to the route's schema as one string, and, once the
@@ -15,9 +14,9 @@ export function parseForm(text: string): Record<string, string> {
   return values as Record<string, string>;
 }
 
-export const yearOf = (form: YearForm): number => Number(form.year.trim());
+export const yearOf = (form: { year: string }): number => Number(form.year.trim());
 
-export const unitOf = (form: YearAndUnitForm): string => form.unitID.trim();
+export const unitOf = (form: { unitID: string }): string => form.unitID.trim();
 
 /** The enterprise of a form where leaving it blank means all of them. */
 export function unitOrAll(unitID: string | undefined): string | undefined {
@@ -35,6 +34,6 @@ function wholeNumber(text: string | undefined, fallback: number): number {
 }
 
 /** pageNo (default 1) and pageSize (default 15); a form may be absent altogether. */
-export function pagingOf(form: PageForm | null): Paging {
+export function pagingOf(form: { pageNo?: string; pageSize?: string } | null): Paging {
   return { pageNo: wholeNumber(form?.pageNo, 1), pageSize: wholeNumber(form?.pageSize, defaultPageSize) };
 }

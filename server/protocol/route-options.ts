@@ -1,4 +1,5 @@
-import type { RouteShorthandOptions } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
 import { refusals } from '../http/messages';
 
 export type Refusal = { readonly code: number; readonly msg: string };
@@ -10,11 +11,14 @@ declare module 'fastify' {
   }
 }
 
+/** The app for declaring protocol routes: a route's body type is derived from the schema of its form. */
+export const protocolRoutes = (app: FastifyInstance) => app.withTypeProvider<JsonSchemaToTsProvider>();
+
 /** The options of a protocol route: the schema of its form, that of its answer, and its refusal. */
-export function protocolRoute(
-  form: object,
-  answer: object,
+export function protocolRoute<const Form extends object, const Answer extends object>(
+  form: Form,
+  answer: Answer,
   invalidForm: Refusal = refusals.badRequest,
-): RouteShorthandOptions {
+) {
   return { schema: { body: form, response: { 200: answer } }, config: { invalidForm } };
 }

@@ -14,7 +14,7 @@ export interface AnswerCache {
    * Sends the bytes kept under `key`, or else serialises what `compute` answers with the route's
    * schema and keeps them. `key` names the route and every value the answer depends on.
    */
-  send(reply: FastifyReply, key: string, compute: () => object): FastifyReply;
+  send(reply: FastifyReply, key: string, compute: () => object): void;
 }
 
 export function answerCache(changes: DatabaseChanges): AnswerCache {
@@ -27,7 +27,7 @@ export function answerCache(changes: DatabaseChanges): AnswerCache {
         bytes = Buffer.from(typeof serialized === 'string' ? serialized : new Uint8Array(serialized));
         if (key.length <= longestKeptKey) kept.set(key, bytes);
       }
-      return reply.type('application/json; charset=utf-8').send(bytes);
+      void reply.type('application/json; charset=utf-8').send(bytes);
     },
   };
 }

@@ -2,31 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import { unitOf, yearOf } from '../http/form';
 import { refusals, success } from '../http/messages';
 import { answers } from '../protocol/answers';
-import { forms, type TrendForm, type YearAndUnitForm } from '../protocol/forms';
-import { protocolRoute } from '../protocol/route-options';
+import { forms } from '../protocol/form-schemas';
+import { protocolRoute, protocolRoutes } from '../protocol/route-options';
 import type { HealthRepository } from '../store/health';
 import type { AnswerCache } from './answer-cache';
 
 export function healthRoutes(app: FastifyInstance, health: HealthRepository, cache: AnswerCache): void {
-  app.post<{ Body: YearAndUnitForm }>(
-    '/api/healthyData',
-    protocolRoute(forms.yearAndUnit, answers.health),
-    (request, reply) => {
-      const unitid = unitOf(request.body);
-      const year = yearOf(request.body);
-      return cache.send(reply, `health ${year} ${unitid}`, () => {
-        const healthyData = health.healthOf(unitid, year);
-        return healthyData === undefined ? refusals.noData : success({ healthyData });
-      });
-    },
-  );
+  const routes = protocolRoutes(app);
+  routes.post('/api/healthyData', protocolRoute(forms.yearAndUnit, answers.health), (request, reply) => {
+    const unitid = unitOf(request.body);
+    const year = yearOf(request.body);
+    cache.send(reply, `health ${year} ${unitid}`, () => {
+      const healthyData = health.healthOf(unitid, year);
+      return healthyData === undefined ? refusals.noData : success({ healthyData });
+    });
+  });
 
-  app.post<{ Body: TrendForm }>('/api/yearStatistics', protocolRoute(forms.trend, answers.series), (request, reply) => {
+  routes.post('/api/yearStatistics', protocolRoute(forms.trend, answers.series), (request, reply) => {
     const unitid = unitOf(request.body);
     const year = yearOf(request.body);
     // An absent or empty type asks for the total score.
     const ability = request.body.type || undefined;
-    return cache.send(reply, `trend ${year} ${ability ?? ''} ${unitid}`, () => {
+    cache.send(reply, `trend ${year} ${ability ?? ''} ${unitid}`, () => {
       const series = health.trendOf(unitid, year, ability);
       return series === undefined ? refusals.noData : success(series);
     });

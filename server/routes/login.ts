@@ -4,8 +4,8 @@ import type { LoginThrottle } from '../auth/login-throttle';
 import { verifyPassword } from '../auth/password';
 import { refusals, success } from '../http/messages';
 import { answers } from '../protocol/answers';
-import { forms, type LoginForm } from '../protocol/forms';
-import { protocolRoute } from '../protocol/route-options';
+import { forms } from '../protocol/form-schemas';
+import { protocolRoute, protocolRoutes } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
 import type { TokenRepository } from '../store/tokens';
 
@@ -26,8 +26,9 @@ export function loginRoutes(
   app: FastifyInstance,
   { accounts, tokens, throttle, hashQueue, clock, decoyHash }: LoginDependencies,
 ): void {
+  const routes = protocolRoutes(app);
   const options = protocolRoute(forms.login, answers.login, refusals.wrongCredentials);
-  app.post<{ Body: LoginForm }>('/checklogin', options, async (request) => {
+  routes.post('/checklogin', options, async (request) => {
     const { LOGINID: account, LOGINPW: password } = request.body;
     const subjects = { account, address: request.ip };
     const admission = await throttle.admit(subjects);

@@ -1,8 +1,10 @@
-// The forms of the protocol as JSON schemas. The form parser keeps the first of repeated keys, so
-// every field arrives as one string; a form that does not match gets the route's refusal. Blank
-// paging fields mean the defaults, and the year and paging fields may carry surrounding spaces.
+// The forms of the protocol as JSON schemas, the one description of them: the routes' body types are
+// derived from these (the type provider of `protocolRoute`). The form parser keeps the first of
+// repeated keys, so every field arrives as one string; a form that does not match gets the route's
+// refusal. Blank paging fields mean the defaults, and the year and paging fields may carry
+// surrounding spaces.
 
-const spaced = (core: string): string => `^\\s*${core}\\s*$`;
+const spaced = <Core extends string>(core: Core) => `^\\s*${core}\\s*$` as const;
 
 const fields = {
   year: { type: 'string', pattern: spaced('\\d{4}') },
@@ -19,11 +21,14 @@ const fields = {
   loginText: { type: 'string', minLength: 1 },
 } as const;
 
-const form = (properties: Record<string, object>, required: readonly string[]) =>
-  ({ type: 'object', properties, required }) as const;
+const form = <const Properties extends object, const Required extends readonly (keyof Properties & string)[]>(
+  properties: Properties,
+  required: Required,
+) => ({ type: 'object', properties, required }) as const;
 
 /** A form that may be left out altogether, as a POST without a body. */
-const optionalForm = (properties: Record<string, object>) => ({ type: ['object', 'null'], properties }) as const;
+const optionalForm = <const Properties extends object>(properties: Properties) =>
+  ({ type: ['object', 'null'], properties }) as const;
 
 export const forms = {
   login: form({ LOGINID: fields.loginText, LOGINPW: fields.loginText }, ['LOGINID', 'LOGINPW']),
@@ -37,30 +42,4 @@ export const forms = {
   yearPage: form({ year: fields.year, pageNo: fields.pageNo, pageSize: fields.pageSize }, ['year']),
   page: optionalForm({ pageNo: fields.pageNo, pageSize: fields.pageSize }),
   none: optionalForm({}),
-};
-
-// What the handlers may rely on once a form has passed its schema.
-export interface LoginForm {
-  LOGINID: string;
-  LOGINPW: string;
-}
-export interface YearForm {
-  year: string;
-}
-export interface YearAndUnitForm extends YearForm {
-  unitID: string;
-}
-export interface YearOfUnitOrAllForm extends YearForm {
-  unitID?: string;
-}
-export interface TrendForm extends YearAndUnitForm {
-  type?: '' | 'cznl' | 'yynl' | 'ylnl';
-}
-export interface PageForm {
-  pageNo?: string;
-  pageSize?: string;
-}
-export interface WarningsForm extends YearForm, PageForm {
-  type?: string;
-}
-export type YearPageForm = YearForm & PageForm;
+} as const;
