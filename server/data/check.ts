@@ -133,8 +133,6 @@ const keysOf: Record<string, readonly string[]> = {
   ),
 };
 
-const enterpriseFields: Record<string, string> = { hints: 'sjunitid', projects: 'yzunitid' };
-
 class RuleCheck {
   constructor(
     private readonly sheets: CheckedSheets,
@@ -184,7 +182,7 @@ class RuleCheck {
       ),
     ]);
     for (const spec of sheetSpecs.filter((candidate) => candidate.name !== 'enterprises')) {
-      const field = enterpriseFields[spec.name] ?? 'unitid';
+      const field = spec.unitField;
       for (const { row, values } of this.rows(spec.name)) {
         if (!units.has(String(values[field]))) {
           this.faults.add(spec.name, row, this.letter(spec.name, field), values[field] ?? null, 'no such enterprise');

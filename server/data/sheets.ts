@@ -20,6 +20,8 @@ export interface SheetSpec {
   name: string;
   caption: string;
   columns: readonly ColumnSpec[];
+  /** The column that names the enterprise a row belongs to. */
+  unitField: string;
   /** Rows carry a `year`; an import with a year replaces only the rows of that year. */
   yearly: boolean;
   /** What must agree within a row or between rows, as the explanation sheet states it. */
@@ -85,6 +87,7 @@ export const moduleSheets = moduleEndpoints.map(({ path, lists }) => {
     name: path.replace('api/', ''),
     caption: moduleCaptions[path] ?? path,
     yearly: true,
+    unitField: 'unitid',
     columns: [
       unitColumn(),
       yearColumn,
@@ -119,6 +122,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'enterprises',
     caption: '企业',
     yearly: false,
+    unitField: 'unitid',
     columns: [
       column('unitid', '企业编号', text, { note: '唯一' }),
       column('unitname', '企业名称', text, { note: '与集团公司名称表完全一致者列为集团公司' }),
@@ -129,6 +133,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'health',
     caption: '年度体检',
     yearly: true,
+    unitField: 'unitid',
     columns: [
       unitColumn(),
       yearColumn,
@@ -151,6 +156,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'indicators',
     caption: '能力指标',
     yearly: true,
+    unitField: 'unitid',
     columns: [
       unitColumn(),
       yearColumn,
@@ -165,6 +171,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'jxpj',
     caption: '薪酬绩效',
     yearly: true,
+    unitField: 'unitid',
     columns: [
       unitColumn(),
       yearColumn,
@@ -187,6 +194,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'warnings',
     caption: '实时预警',
     yearly: true,
+    unitField: 'unitid',
     columns: [
       column('id', '编号', { kind: 'integer', min: 1 }, { ...optional, note: '空则自动编号；不重复' }),
       yearColumn,
@@ -202,6 +210,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'hints',
     caption: '信息提示',
     yearly: true,
+    unitField: 'sjunitid',
     columns: [
       column('id', '编号', { kind: 'integer', min: 1 }, { ...optional, note: '空则自动编号；不重复' }),
       yearColumn,
@@ -218,6 +227,7 @@ export const sheetSpecs: readonly SheetSpec[] = [
     name: 'projects',
     caption: '投转固项目',
     yearly: false,
+    unitField: 'yzunitid',
     columns: [
       column('id', '编号', { kind: 'integer', min: 1 }, { ...optional, note: '空则自动编号；不重复；列表按编号排序' }),
       column('xmname', '项目名称', text),

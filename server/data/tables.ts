@@ -15,10 +15,8 @@ const plainTables: Record<string, { table: string; order: string }> = {
   hints: { table: 'hints', order: 't.id' },
   projects: { table: 'projects', order: 't.id' },
 };
-const unitFieldOf: Record<string, string> = { hints: 'sjunitid', projects: 'yzunitid' };
-
-const fieldsOf = (sheet: string): string[] =>
-  sheetSpecs.find((spec) => spec.name === sheet)?.columns.map((column) => column.field) ?? [];
+const specOf = (sheet: string) => sheetSpecs.find((spec) => spec.name === sheet);
+const fieldsOf = (sheet: string): string[] => specOf(sheet)?.columns.map((column) => column.field) ?? [];
 
 /** Every row of the enterprise figures, sheet by sheet, in an order that an import keeps. */
 export function exportRecords(db: Db): SheetRecords {
@@ -31,7 +29,7 @@ export function exportRecords(db: Db): SheetRecords {
     const columns = fieldsOf(sheet)
       .map((field) => `t.${field}`)
       .join(', ');
-    const unit = unitFieldOf[sheet] ?? 'unitid';
+    const unit = specOf(sheet)?.unitField ?? 'unitid';
     records.set(
       sheet,
       db

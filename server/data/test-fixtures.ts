@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import writeXlsxFile from 'write-excel-file/node';
 import type { CellInput } from './cells';
+import { csvLine } from './csv-line';
 import { headerText, sheetSpecs } from './sheets';
 
 export type FixtureRecord = Record<string, CellInput>;
@@ -201,11 +202,6 @@ export async function writeFixtureWorkbook(path: string, sheets: Map<string, Cel
   return path;
 }
 
-const csvField = (cell: CellInput): string => {
-  const text = cell === null ? '' : cell instanceof Date ? cell.toISOString() : String(cell);
-  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-};
-
 /** One CSV file per sheet; `encode` turns each file's text into its bytes (UTF-8 by default). */
 export function writeFixtureCsvFolder(
   folder: string,
@@ -214,7 +210,7 @@ export function writeFixtureCsvFolder(
 ): string {
   mkdirSync(folder, { recursive: true });
   for (const [sheet, rows] of sheets) {
-    const text = rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+    const text = rows.map(csvLine).join('');
     writeFileSync(join(folder, `${sheet}.csv`), encode(sheet, text));
   }
   return folder;

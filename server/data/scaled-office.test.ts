@@ -1,0 +1,57 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { seedIfEmpty } from '../seed/install';
+import { openDatabase } from '../store/db';
+import { importData } from './operations';
+import { writeScaledOffice } from './scaled-office';
+import { exportRecords } from './tables';
+import { tempDir } from './test-fixtures';
+
+const demoRecords = () => {
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db);
+  const records = exportRecords(db);
+  db.close();
+  return records;
+};
+
+async function scaledRecords(enterprises: number, years?: number) {
+  const folder = join(tempDir(), 'office');
+  writeScaledOffice(folder, enterprises, { years });
+  const database = join(tempDir(), 'scaled.db');
+  const outcome = await importData(database, folder);
+  expect(outcome.faults).toEqual([]);
+  const db = new Database(database, { readonly: true });
+  const records = exportRecords(db);
+  db.close();
+  return records;
+}
+
+describe('a scaled office', () => {
+  it('imports without a fault, each enterprise with the figures of the one it copies', async () => {
+    const demo = demoRecords();
+    const units = demo.get('enterprises') ?? [];
+    const scaled = await scaledRecords(units.length * 2);
+    for (const [sheet, rows] of demo) expect([sheet, scaled.get(sheet)?.length]).toEqual([sheet, rows.length * 2]);
+    const source = units[0]?.unitid;
+    const copied = `QY${String(units.length + 1).padStart(5, '0')}`;
+    const figures = (records: typeof demo, unitid: unknown) =>
+      ['health', 'rslist', 'jxpj'].flatMap((sheet) =>
+        (records.get(sheet) ?? []).filter((row) => row.unitid === unitid).map((row) => ({ ...row, unitid: 'same' })),
+      );
+    expect(figures(demo, source).length).toBeGreaterThan(10);
+    expect(figures(scaled, copied)).toEqual(figures(demo, source));
+  }, 0);
+
+  it('repeats the demo years before the first, with their dates moved along', async () => {
+    const demo = demoRecords();
+    const scaled = await scaledRecords(demo.get('enterprises')?.length ?? 0, 5);
+    const healthOf = (year: number) => (scaled.get('health') ?? []).filter((row) => row.year === year).length;
+    const demoHealthOf = (year: number) => (demo.get('health') ?? []).filter((row) => row.year === year).length;
+    expect([2017, 2018, 2019, 2020, 2021].map(healthOf)).toEqual([2020, 2021, 2019, 2020, 2021].map(demoHealthOf));
+    const warnings = (scaled.get('warnings') ?? []).filter((row) => row.year === 2017);
+    expect(warnings.length).toBeGreaterThan(0);
+    expect(warnings.every((row) => String(row.yjsj).startsWith('2017-'))).toBe(true);
+  }, 0);
+});
