@@ -6,6 +6,7 @@ import { loginHashQueue, type HashQueue } from './auth/hash-queue';
 import { loginThrottle } from './auth/login-throttle';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/password';
 import { configDefaults } from './config';
+import { allowAppOrigins } from './http/cors';
 import { installErrorReplies } from './http/errors';
 import { loggerOptions, type LogSettings } from './http/request-log';
 import { protocolAnswerHeaders } from './http/security-headers';
@@ -39,6 +40,8 @@ export interface AppSettings {
   publicDir: string;
   clock: () => number;
   scryptCost: ScryptCost;
+  /** Origins of an app served elsewhere that may ask across origins (VARNHOLT_APP_ORIGINS). */
+  appOrigins: readonly string[];
 }
 
 export interface AppOptions {
@@ -64,6 +67,7 @@ export const defaultSettings: AppSettings = {
   publicDir: resolve(repoRoot, 'public'),
   clock: Date.now,
   scryptCost: defaultScryptCost,
+  appOrigins: [],
 };
 
 export const bodyLimitBytes = 64 * 1024;
@@ -101,6 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repositories.changes.look();
     done();
   });
+  allowAppOrigins(app, settings.appOrigins);
   // The protocol is form requests only: no JSON or text bodies.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm });

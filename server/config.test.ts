@@ -16,6 +16,7 @@ describe('server settings', () => {
       tls: undefined,
       trustProxy: false,
       logClientAddress: false,
+      appOrigins: [],
     };
     expect(readConfig({})).toEqual(defaults);
     expect(readConfig({ PORT: '', VARNHOLT_DB: '  ', VARNHOLT_DEMO_PASSWORD: '', VARNHOLT_DEMO: '' })).toEqual(
@@ -38,6 +39,7 @@ describe('server settings', () => {
         VARNHOLT_TLS_KEY: ' tls/key.pem ',
         VARNHOLT_TRUST_PROXY: '127.0.0.1',
         VARNHOLT_LOG_CLIENT_IP: 'on',
+        VARNHOLT_APP_ORIGINS: 'https://app.example.org',
       }),
     ).toEqual({
       port: 9000,
@@ -52,6 +54,7 @@ describe('server settings', () => {
       tls: { certPath: 'tls/cert.pem', keyPath: 'tls/key.pem' },
       trustProxy: ['127.0.0.1'],
       logClientAddress: true,
+      appOrigins: ['https://app.example.org'],
     });
   });
 
@@ -95,6 +98,15 @@ describe('server settings', () => {
     ['VARNHOLT_TRUST_PROXY', 'fd00::/129'],
     ['VARNHOLT_TRUST_PROXY', '10.0.0.0/8/8'],
     ['VARNHOLT_LOG_CLIENT_IP', 'yes'],
+    ['VARNHOLT_APP_ORIGINS', '*'],
+    ['VARNHOLT_APP_ORIGINS', 'null'],
+    ['VARNHOLT_APP_ORIGINS', 'app.example.org'],
+    ['VARNHOLT_APP_ORIGINS', 'https://app.example.org/'],
+    ['VARNHOLT_APP_ORIGINS', 'https://app.example.org/varnholt'],
+    ['VARNHOLT_APP_ORIGINS', 'https://App.Example.org'],
+    ['VARNHOLT_APP_ORIGINS', 'https://app.example.org:443'],
+    ['VARNHOLT_APP_ORIGINS', 'https://app.example.org,,https://b.example.org'],
+    ['VARNHOLT_APP_ORIGINS', 'ftp://app.example.org'],
   ])('stop on %s=%s with a message naming the variable', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });
@@ -110,6 +122,13 @@ describe('server settings', () => {
     ['::1', ['::1']],
   ])('trust the proxies listed in VARNHOLT_TRUST_PROXY=%s', (value, proxies) => {
     expect(readConfig({ VARNHOLT_TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
+    ['https://app.example.org', ['https://app.example.org']],
+    [' http://127.0.0.1:5173 , https://[::1]:8443', ['http://127.0.0.1:5173', 'https://[::1]:8443']],
+  ])('let in the app origins listed in VARNHOLT_APP_ORIGINS=%s', (value, origins) => {
+    expect(readConfig({ VARNHOLT_APP_ORIGINS: value }).appOrigins).toEqual(origins);
   });
 
   it.each([{ VARNHOLT_TLS_CERT: 'cert.pem' }, { VARNHOLT_TLS_KEY: 'key.pem', VARNHOLT_TLS_CERT: ' ' }])(

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { isOrigin } from './http/origins';
 
 // Settings of the reference server, read from environment variables. An unset or empty variable
 // takes its default; a value that cannot be used stops the start with a message naming the variable.
@@ -30,6 +31,8 @@ export interface ServerConfig {
   trustProxy: TrustedProxies;
   /** Whether request log lines carry the client address. */
   logClientAddress: boolean;
+  /** The origins of an app served elsewhere that may ask the protocol across origins. */
+  appOrigins: readonly string[];
 }
 
 export const configDefaults = {
@@ -122,6 +125,17 @@ function trustProxySetting(env: Environment): TrustedProxies {
   );
 }
 
+function appOriginsSetting(env: Environment): readonly string[] {
+  const text = setting(env, 'VARNHOLT_APP_ORIGINS');
+  if (text === undefined) return [];
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every(isOrigin)) return entries;
+  throw new SettingError(
+    `VARNHOLT_APP_ORIGINS must be a comma-separated list of origins as a browser sends them, scheme, ` +
+      `host and port only, in lower case (https://app.example.org), got "${text}"`,
+  );
+}
+
 /** Token lifetimes: at least 5 minutes, at most 30 days. */
 const tokenHours: NumberRange = { min: 0.0834, max: 30 * 24, unit: 'hours' };
 
@@ -152,5 +166,6 @@ export function readConfig(env: Environment): ServerConfig {
     tls: tlsSetting(env),
     trustProxy: trustProxySetting(env),
     logClientAddress: switchSetting(env, 'VARNHOLT_LOG_CLIENT_IP', false),
+    appOrigins: appOriginsSetting(env),
   };
 }

@@ -165,6 +165,7 @@ describe('server start', () => {
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a number', { VARNHOLT_TOKEN_TTL_HOURS: '0x10' }, /^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/],
+    ['a list of app origins', { VARNHOLT_APP_ORIGINS: 'https://app.example.org/' }, /^VARNHOLT_APP_ORIGINS [^\n]*\n$/],
     [
       'a certificate without its key',
       { VARNHOLT_TLS_CERT: 'cert.pem' },

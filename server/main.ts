@@ -34,6 +34,7 @@ const app = await buildApp({
     demo: config.demo,
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,
+    appOrigins: config.appOrigins,
   },
   logger: { clientAddress: config.logClientAddress },
   transport: { tls, trustProxy: config.trustProxy },
