@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { backendOriginPlugin } from './build/backendOriginPlugin.ts';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
@@ -9,7 +10,13 @@ import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './b
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
 
 export default defineConfig({
-  plugins: [vue(), shellFilesPlugin(), loginBudgetPlugin(), precompressPlugin()],
+  plugins: [
+    vue(),
+    shellFilesPlugin(),
+    loginBudgetPlugin(),
+    backendOriginPlugin(process.env.VARNHOLT_APPURL),
+    precompressPlugin(),
+  ],
   base: './',
   // `npm run dev` beside `npm run serve`: the protocol and the privacy page come from the reference server.
   server: {

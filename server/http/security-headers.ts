@@ -37,6 +37,13 @@ const headersFor = (frameAncestors: string, frameOptions: string): Readonly<Reco
     'x-xss-protection': '0',
   });
 
+/**
+ * The policy of the app's own files when it is built for a backend on another origin: the app may
+ * connect there as well as to its own origin, and to nothing else.
+ */
+export const appPolicyConnectingTo = (backendOrigin: string): string =>
+  contentSecurityPolicy({ ...directives, 'connect-src': ["'self'", backendOrigin], 'frame-ancestors': ["'none'"] });
+
 /** The headers of every answer, whether from a route, a file or a refusal. */
 export const policyHeaders = headersFor("'none'", 'DENY');
 

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { frameableBySameOriginHeaders } from './security-headers';
+import { builtBackendOrigin } from './built-backend';
+import { appPolicyConnectingTo, frameableBySameOriginHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
@@ -12,10 +13,16 @@ const privacyPage = 'privacy.html';
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
-function cachingFor(root: string) {
+/**
+ * Caching by name, and the policy of a build for a backend elsewhere, which may connect to it (the
+ * privacy page connects nowhere and keeps its own policy).
+ */
+function fileHeadersFor(root: string, backendOrigin: string | undefined) {
   const hashed = join(root, 'assets') + sep;
+  const policy = backendOrigin === undefined ? undefined : appPolicyConnectingTo(backendOrigin);
   return (reply: FastifyReply, path: string): void => {
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
+    if (policy !== undefined && basename(path) !== privacyPage) reply.header('content-security-policy', policy);
   };
 }
 
@@ -30,8 +37,14 @@ export async function serveStaticFiles(app: FastifyInstance, appDir: string, pub
       `the app is not built (no ${join(appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
     );
   const root = built ? appDir : publicDir;
+  const backendOrigin = built ? builtBackendOrigin(appDir) : undefined;
   // The build writes .br and .gz copies of its text files; each answer says it varies by Accept-Encoding.
-  await app.register(fastifyStatic, { root, serve: built, preCompressed: true, setHeaders: cachingFor(root) });
+  await app.register(fastifyStatic, {
+    root,
+    serve: built,
+    preCompressed: true,
+    setHeaders: fileHeadersFor(root, backendOrigin),
+  });
   const privacyDir = existsSync(join(appDir, privacyPage)) ? appDir : publicDir;
   app.get(`/${privacyPage}`, (_request, reply) =>
     reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyDir),

@@ -1,0 +1,110 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { backendOriginOf } from '../../build/backendOriginPlugin';
+import { testApp } from '../test-support';
+import { backendOriginFile } from './built-backend';
+import { frameableBySameOriginHeaders, policyHeaders } from './security-headers';
+
+const backend = 'https://backend.example.org:8443';
+
+/** A build with a page, a service worker, a hashed asset and the privacy page. */
+function buildFor(origin: string | undefined, recorded = origin === undefined ? undefined : { origin }): string {
+  const appDir = mkdtempSync(join(tmpdir(), 'varnholt-policy-'));
+  for (const name of ['index.html', 'sw.js', 'privacy.html']) writeFileSync(join(appDir, name), name);
+  if (recorded !== undefined) writeFileSync(join(appDir, backendOriginFile), JSON.stringify(recorded));
+  return appDir;
+}
+
+/** The directives of a policy by name. */
+const directivesOf = (policy: unknown): Map<string, string> =>
+  new Map(
+    String(policy)
+      .split(';')
+      .map((directive) => {
+        const [name = '', ...sources] = directive.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+  );
+
+let app: FastifyInstance | undefined;
+afterEach(() => app?.close());
+
+describe('the policy of a build for a backend on another origin', () => {
+  it('lets the app and its service worker connect to that origin and adds nothing else', async () => {
+    app = await testApp({ appDir: buildFor(backend) });
+    const own = directivesOf(policyHeaders['content-security-policy']);
+    for (const url of ['/', '/index.html', '/sw.js']) {
+      const served = directivesOf((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(served.get('connect-src'), url).toBe(`'self' ${backend}`);
+      served.delete('connect-src');
+      expect(served, url).toEqual(own);
+    }
+  });
+
+  it('is not the policy of the protocol answers or the privacy page', async () => {
+    app = await testApp({ appDir: buildFor(backend) });
+    const answer = await app.inject({ method: 'POST', url: '/api/unitRanking' });
+    expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
+    const privacy = await app.inject({ method: 'GET', url: '/privacy.html' });
+    expect(privacy.headers['content-security-policy']).toBe(frameableBySameOriginHeaders['content-security-policy']);
+  });
+
+  it('stays the plain policy for a build that asks its own origin', async () => {
+    app = await testApp({ appDir: buildFor(undefined) });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
+  });
+
+  it.each([{ origin: '*' }, { origin: 'https://backend.example.org/api/' }, { origin: 42 }, {}])(
+    'stops the start when the build names no origin (%o)',
+    async (recorded) => {
+      await expect(testApp({ appDir: buildFor(backend, recorded as { origin: string }) })).rejects.toThrow(
+        backendOriginFile,
+      );
+    },
+  );
+});
+
+describe('the backend origin of a build', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['backend/', undefined],
+    ['/varnholt/', undefined],
+    ['https://backend.example.org/varnholt/', 'https://backend.example.org'],
+    ['http://10.0.0.5:8080/', 'http://10.0.0.5:8080'],
+    ['HTTPS://Backend.Example.org:443/', 'https://backend.example.org'],
+  ])('of VARNHOLT_APPURL=%s is %s', (appurl, origin) => {
+    expect(backendOriginOf(appurl)).toBe(origin);
+  });
+
+  it('refuses an address that is not http or https', () => {
+    expect(() => backendOriginOf('ftp://backend.example.org/')).toThrow('VARNHOLT_APPURL');
+  });
+});
+
+describe('the nginx site of the app alone', () => {
+  const site = readFileSync(resolve(import.meta.dirname, '../../deploy/nginx-app.conf'), 'utf8');
+  const exampleBackend = 'https://backend.example.org';
+  const mapped = (variable: string, key: string): string | undefined =>
+    new RegExp(`map \\$uri \\$${variable} \\{[^}]*?\\n\\s*${key}\\s+"([^"]*)";`).exec(site)?.[1];
+  const added = (name: string): string | undefined =>
+    new RegExp(`\\n\\s*add_header ${name} "([^"]*)" always;`, 'i').exec(site)?.[1];
+
+  it('sends the policy that the reference server sends with such a build', () => {
+    const connecting = (policy: string) => `${policy};connect-src 'self' ${exampleBackend}`;
+    expect(mapped('varnholt_app_policy', 'default')).toBe(connecting(policyHeaders['content-security-policy'] ?? ''));
+    expect(mapped('varnholt_app_policy', '/privacy.html')).toBe(
+      frameableBySameOriginHeaders['content-security-policy'],
+    );
+    expect(mapped('varnholt_app_frame_options', 'default')).toBe(policyHeaders['x-frame-options']);
+    expect(mapped('varnholt_app_frame_options', '/privacy.html')).toBe(frameableBySameOriginHeaders['x-frame-options']);
+    const others = Object.entries(policyHeaders).filter(
+      ([name]) => name !== 'content-security-policy' && name !== 'x-frame-options',
+    );
+    for (const [name, value] of others) expect(added(name), name).toBe(value);
+  });
+});
