@@ -8,7 +8,7 @@ import { benchLogin } from './referenceServer';
 
 export const HEALTH_WINDOW = '[data-page="qyinfo/statistics"]';
 /** A group company with a grade in the demo data. */
-export const BENCH_ENTERPRISE = /^Dunvarro Venture Investment/;
+const BENCH_ENTERPRISE = /^Dunvarro Venture Investment/;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

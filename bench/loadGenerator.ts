@@ -2,11 +2,11 @@
 // server under measurement.
 
 import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-const autocannonCli = join(dirname(createRequire(import.meta.url).resolve('autocannon/package.json')), 'autocannon.js');
+// The package's main module is its command line.
+const autocannonCli = fileURLToPath(import.meta.resolve('autocannon'));
 
 export interface LoadSpec {
   readonly url: string;

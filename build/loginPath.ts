@@ -11,7 +11,7 @@ export const LOGIN_PATH_BUDGET_BYTES = 50 * 1024;
 const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 
-export interface PathFile {
+interface PathFile {
   readonly fileName: string;
   readonly gzipBytes: number;
 }

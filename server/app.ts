@@ -57,7 +57,7 @@ export interface AppOptions {
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
-export const defaultSettings: AppSettings = {
+const defaultSettings: AppSettings = {
   tokenIdleHours: configDefaults.tokenIdleHours,
   tokenMaxHours: configDefaults.tokenMaxHours,
   demo: configDefaults.demo,

@@ -21,8 +21,6 @@ export interface ServerConfig {
   demo: boolean;
   demoUser: string;
   demoPassword: string;
-  /** Whether the demo password is the documented default (then it may be printed at start). */
-  demoPasswordIsDefault: boolean;
   /** A token unused for this long has expired. */
   tokenIdleHours: number;
   /** A token older than this has expired, however often it was used. */
@@ -57,11 +55,11 @@ function rawSetting(env: Environment, name: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
-export function setting(env: Environment, name: string): string | undefined {
+function setting(env: Environment, name: string): string | undefined {
   return rawSetting(env, name)?.trim();
 }
 
-export interface NumberRange {
+interface NumberRange {
   min: number;
   max: number;
   /** What the number counts, for the message: "hours", "seconds". */
@@ -75,7 +73,7 @@ const decimalPattern = /^\d{1,9}(\.\d{1,9})?$/;
 const integerPattern = /^\d{1,9}$/;
 
 /** A number setting written as a plain decimal within its range, or its default when unset. */
-export function numberSetting(env: Environment, name: string, fallback: number, range: NumberRange): number {
+function numberSetting(env: Environment, name: string, fallback: number, range: NumberRange): number {
   const text = setting(env, name);
   if (text === undefined) return fallback;
   const value = (range.integer === true ? integerPattern : decimalPattern).test(text) ? Number(text) : NaN;
@@ -160,7 +158,6 @@ export function readConfig(env: Environment): ServerConfig {
     demo: switchSetting(env, 'VARNHOLT_DEMO', configDefaults.demo),
     demoUser: setting(env, 'VARNHOLT_DEMO_USER') ?? configDefaults.demoUser,
     demoPassword: demoPassword ?? configDefaults.demoPassword,
-    demoPasswordIsDefault: demoPassword === undefined,
     tokenIdleHours,
     tokenMaxHours,
     tls: tlsSetting(env),

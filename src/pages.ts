@@ -52,7 +52,7 @@ export const mainPage = 'index';
 /** Every page identifier the app can open. */
 export const pageIds: readonly string[] = Object.keys(pageOwners);
 
-export function isKnownPage(page: string): boolean {
+function isKnownPage(page: string): boolean {
   return Object.prototype.hasOwnProperty.call(pageOwners, page);
 }
 

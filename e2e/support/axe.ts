@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 // privacy dialog's light grey and light violet buttons, the inactive tab texts (#bfbfbf on #f2f2f2)
 // and the grade, warning and project marks in #C7C77C, #FFA500 and #FF0000 on white. Only the
 // contrast rule skips them.
-export const FIXED_COLOUR_SELECTORS = [
+const FIXED_COLOUR_SELECTORS = [
   '.vh-web-dialog__buttons button',
   '.tab-bar__item:not([aria-current])',
   '[style*="color: rgb(199, 199, 124)"]',

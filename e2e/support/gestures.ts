@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 
-export type Pointer = 'touch' | 'mouse';
+type Pointer = 'touch' | 'mouse';
 
 export interface DragOptions {
   readonly pointer?: Pointer;
@@ -34,12 +34,7 @@ async function boxOf(target: Locator): Promise<Box> {
 }
 
 /** A drag from `from` to `to` in page coordinates. */
-export async function drag(
-  page: Page,
-  from: Point,
-  to: Point,
-  options: DragOptions = {},
-): Promise<() => Promise<void>> {
+async function drag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<() => Promise<void>> {
   const { pointer = 'touch', steps = 12, release = true } = options;
   const at = (i: number): Point => ({
     x: from.x + ((to.x - from.x) * i) / steps,

@@ -15,7 +15,7 @@ export type CellType =
 
 export type CellResult = { value: CellValue } | { fault: string };
 
-export const longestText = 2000;
+const longestText = 2000;
 
 const normalised = (text: string): string => text.normalize('NFKC').trim();
 const isBlank = (input: CellInput): boolean => input === null || (typeof input === 'string' && input.trim() === '');

@@ -17,7 +17,7 @@ export interface Fault {
 /** Every sheet as rows of cells, the header row first. */
 export type RawSheets = ReadonlyMap<string, readonly (readonly CellInput[])[]>;
 
-export interface CheckedRow {
+interface CheckedRow {
   row: number;
   values: Record<string, CellValue>;
 }
@@ -33,7 +33,7 @@ export interface CheckOptions {
   keptIds?: ReadonlyMap<string, ReadonlySet<number>>;
 }
 
-export const mostRowsPerSheet = 100_000;
+const mostRowsPerSheet = 100_000;
 
 const columnLetter = (index: number): string =>
   index < 26 ? String.fromCharCode(65 + index) : columnLetter(Math.floor(index / 26) - 1) + columnLetter(index % 26);

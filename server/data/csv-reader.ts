@@ -7,7 +7,7 @@ import { parse } from 'csv-parse/sync';
 import type { RawSheets } from './check';
 import { RefusedSource } from './refused';
 
-export const csvLimits = { fileBytes: 10 * 1024 * 1024, files: 50 };
+const csvLimits = { fileBytes: 10 * 1024 * 1024, files: 50 };
 
 function decoded(bytes: Buffer, file: string): string {
   if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) {

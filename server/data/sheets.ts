@@ -28,9 +28,9 @@ export interface SheetSpec {
   rules: readonly string[];
 }
 
-export const hintMarks = ['red', 'orange', 'yellow', 'green'] as const;
-export const projectColours = ['绿色', '黄色', '橙色', '红色', '灰色'] as const;
-export const gradeWords = [...gradeBands.map((band) => band.grade), noGrade];
+const hintMarks = ['red', 'orange', 'yellow', 'green'] as const;
+const projectColours = ['绿色', '黄色', '橙色', '红色', '灰色'] as const;
+const gradeWords = [...gradeBands.map((band) => band.grade), noGrade];
 
 const text = { kind: 'text' } as const;
 const amount = { kind: 'number', min: 0 } as const;

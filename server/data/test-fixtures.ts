@@ -8,7 +8,7 @@ import type { CellInput } from './cells';
 import { csvLine } from './csv-line';
 import { headerText, sheetSpecs } from './sheets';
 
-export type FixtureRecord = Record<string, CellInput>;
+type FixtureRecord = Record<string, CellInput>;
 export type Fixture = Map<string, FixtureRecord[]>;
 
 export const tempDir = (): string => mkdtempSync(join(tmpdir(), 'varnholt-data-'));

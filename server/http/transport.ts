@@ -31,7 +31,7 @@ export interface ClientLimits {
 // few seconds, so 20 s (plus a 1 s check) drops a stalled request well within 30 s. A phone opens a
 // handful of connections; a thousand serves a few hundred people at once and keeps file descriptors
 // for the database and the static files.
-export const clientLimits: ClientLimits = {
+const clientLimits: ClientLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,

@@ -5,7 +5,7 @@ import type { Enterprise } from './enterprises';
 import { gradeBand, gradeBands, weakGrades } from './grades';
 import type { Random } from './random';
 
-export interface Indicator {
+interface Indicator {
   ability: AbilityKey;
   kind: 'jb' | 'xz';
   title: string;

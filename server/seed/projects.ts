@@ -5,7 +5,7 @@ import type { Random } from './random';
 /** A project as the seed makes it: owned by an enterprise's id, where answers carry its name. */
 export type Project = Omit<ProjectRow, 'yzunitname'> & { yzunitid: string };
 
-export const projectCount = 40;
+const projectCount = 40;
 
 const places = [
   '北湖片区',

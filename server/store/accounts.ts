@@ -1,7 +1,7 @@
 import type { DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 
-export interface Account {
+interface Account {
   id: number;
   name: string;
   passwordHash: string;
@@ -17,7 +17,7 @@ export interface AccountRepository {
   list(): AccountListing[];
 }
 
-export interface AccountListing {
+interface AccountListing {
   name: string;
   createdAt: number;
 }

@@ -3,7 +3,7 @@ import { pageWindow, type Paging } from './paging';
 
 // The three paged lists: warnings and hints of a year (newest first) and the project progress list.
 
-export interface WarningRow {
+interface WarningRow {
   id: number;
   year: number;
   unitid: string;
@@ -26,7 +26,7 @@ interface HintRow {
 }
 
 /** A hint without a colour carries no `yjlx` at all. */
-export type Hint = Omit<HintRow, 'yjlx'> & { yjlx?: string };
+type Hint = Omit<HintRow, 'yjlx'> & { yjlx?: string };
 
 export interface ProjectRow {
   id: number;

@@ -3,12 +3,12 @@ import { yearSeries, type Series } from './series';
 
 // Answers of the catalogue paths that the app keeps but no screen of it requests.
 
-export interface UnitRow {
+interface UnitRow {
   unitid: string;
   unitname: string;
 }
 
-export interface YearSummary {
+interface YearSummary {
   qysl: number;
   yjsl: number;
   tsxxsl: number;

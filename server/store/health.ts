@@ -1,12 +1,10 @@
 import type { Db } from './db';
 import { yearSeries, type Series } from './series';
 
-export type AbilityCode = 'cznl' | 'yynl' | 'ylnl';
+type AbilityCode = 'cznl' | 'yynl' | 'ylnl';
 
 /** The score column behind each ability code of the trend request. */
 const abilityScores: Record<AbilityCode, string> = { cznl: 'zcfz_score', yynl: 'yynl_score', ylnl: 'ylnl_score' };
-
-export const isAbilityCode = (text: string): text is AbilityCode => Object.hasOwn(abilityScores, text);
 
 /** The health figures of an enterprise in a year, as the `health` table keeps them. */
 export interface HealthFigures {
@@ -36,7 +34,7 @@ interface ScoreRow {
 
 const indicatorLists = ['zcfz', 'yynl', 'ylnl'].flatMap((ability) => ['jb', 'xz'].map((kind) => ({ ability, kind })));
 
-export interface HealthRecord {
+interface HealthRecord {
   flpjBzxxb: { pjdj: string; pjsy: string };
   totalscore: number;
   zhEntity: { jzcsyl: number; yszkzl: number; zbbzzzl: number; zcfzl: number };

@@ -20,7 +20,7 @@ export interface AttemptLimits {
   account: number;
 }
 
-export const attemptLimits: AttemptLimits = { windowMs: 15 * 60 * 1000, pair: 10, address: 30, account: 100 };
+const attemptLimits: AttemptLimits = { windowMs: 15 * 60 * 1000, pair: 10, address: 30, account: 100 };
 
 /** No password check takes this long: an attempt still 'checking' after it was cut off by a crash. */
 const abandonedAfterMs = 60 * 1000;

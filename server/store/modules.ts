@@ -24,9 +24,9 @@ export interface SalaryFigures {
   zcglcbs: number;
 }
 
-export type CategoryLists = Record<string, Record<string, string | number | null>[]>;
+type CategoryLists = Record<string, Record<string, string | number | null>[]>;
 
-export interface SalaryRecords {
+interface SalaryRecords {
   jxpj_one: Omit<SalaryFigures, 'zgzgzfy' | 'qypjgz' | 'jcglcbs' | 'zcglcbs'>;
   jxpj_two: Pick<SalaryFigures, 'actiontotal' | 'qypjgz' | 'jcglcbs' | 'zcglcbs'>;
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 
-export interface RankingRow {
+interface RankingRow {
   unitid: string;
   unitname: string;
   score: number;

@@ -8,20 +8,20 @@
 // counter-clockwise, a gauge arc running clockwise from its start to its end angle.
 
 /** '#rrggbb' or 'rgba(r, g, b, a)'. */
-export type Colour = string;
+type Colour = string;
 
 /** A point in fractions of the filled shape's bounding box: (0, 0) to (0, 1) runs top to bottom. */
-export interface BoxPoint {
+interface BoxPoint {
   readonly x: number;
   readonly y: number;
 }
 
-export interface GradientStop {
+interface GradientStop {
   readonly offset: number;
   readonly colour: Colour;
 }
 
-export interface LinearGradient {
+interface LinearGradient {
   readonly from: BoxPoint;
   readonly to: BoxPoint;
   readonly stops: readonly GradientStop[];
@@ -70,7 +70,7 @@ export interface LegendGroup {
   readonly text?: TextLook;
 }
 
-export interface PlotGroup {
+interface PlotGroup {
   readonly margins: {
     readonly left?: number;
     readonly right?: number;
@@ -81,14 +81,14 @@ export interface PlotGroup {
   readonly labelsInsideMargins: boolean;
 }
 
-export interface CategoryAxisGroup {
+interface CategoryAxisGroup {
   readonly labels: readonly string[];
   readonly label?: TextLook;
   /** True: the first and last values sit on the ends of the axis; false: in the middle of their bands. */
   readonly edgePlacement?: boolean;
 }
 
-export interface ValueAxisGroup {
+interface ValueAxisGroup {
   readonly label?: TextLook;
 }
 
@@ -156,7 +156,7 @@ export interface PieCentreText {
 }
 
 /** Each slice's name outside the pie, joined to its slice by a line. */
-export interface PieSliceNames {
+interface PieSliceNames {
   readonly kind: 'sliceNames';
   readonly fontSize?: number;
   readonly colour?: Colour;
@@ -169,7 +169,7 @@ export interface PieSliceNames {
   };
 }
 
-export type PieLabel = PieCentreText | PieSliceNames;
+type PieLabel = PieCentreText | PieSliceNames;
 
 export interface PieGroup {
   readonly centre: { readonly x: number; readonly y: number };
@@ -204,7 +204,7 @@ export interface PieChartSpec extends ChartCommon {
 }
 
 /** A part of a gauge that is either hidden or shown with its settings. */
-export type Shown<T extends object> = { readonly shown: false } | ({ readonly shown: true } & T);
+type Shown<T extends object> = { readonly shown: false } | ({ readonly shown: true } & T);
 
 export interface GaugeValueText {
   /** The figures carry this many decimals, rounded halves upward, and are followed by `unit`. */

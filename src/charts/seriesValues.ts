@@ -9,7 +9,7 @@ export function readLabels(list: unknown): string[] {
 }
 
 /** A plain number or a record's `value`, both as a figure. */
-export function readFigure(element: unknown): Figure {
+function readFigure(element: unknown): Figure {
   return readNumber(isRecord(element) ? field(element, 'value') : element) ?? null;
 }
 

@@ -3,7 +3,7 @@
 
 export type ColourMark = 'none' | 'green' | 'yellow' | 'orange' | 'red';
 
-export const colourMarkDisplay: Readonly<Record<Exclude<ColourMark, 'none'>, string>> = {
+const colourMarkDisplay: Readonly<Record<Exclude<ColourMark, 'none'>, string>> = {
   green: '#008000',
   red: '#FF0000',
   orange: '#FFA500',

@@ -20,7 +20,7 @@ export interface Transition {
   readonly duration: number;
 }
 
-export interface WindowOptions {
+interface WindowOptions {
   /** Window name; opening a name that is already open brings that window back on top. */
   readonly name: string;
   /** Page identifier, resolved against the caller's folder. */
@@ -39,7 +39,7 @@ export interface FrameOptions {
   readonly bounce: boolean;
 }
 
-export interface GroupFrameOptions {
+interface GroupFrameOptions {
   readonly name: string;
   readonly page: string;
   readonly params?: PageParams;
@@ -156,7 +156,7 @@ export const SCROLL_TO_BOTTOM = 'scrolltobottom';
 /** True in that notice's values when a change of the content, not the user, brought the frame to its end. */
 export const REACHED_BY_CONTENT = 'byContent';
 
-export interface ListenOptions {
+interface ListenOptions {
   readonly threshold?: number;
 }
 

@@ -18,9 +18,9 @@ export interface PageServices {
   setCustomRefreshHeaderPageInfo(init: (page: number) => void): void;
 }
 
-export const WINDOW_TRANSITION = { kind: 'uncurl', from: 'right', duration: 300 } as const;
+const WINDOW_TRANSITION = { kind: 'uncurl', from: 'right', duration: 300 } as const;
 export const STANDARD_TOAST = { duration: 2000, position: 'bottom' } as const;
-export const EXIT_WINDOW_MS = 3000;
+const EXIT_WINDOW_MS = 3000;
 
 const refreshTips = { pull: '下拉刷新', release: '松开立即刷新', loading: '正在刷新' } as const;
 

@@ -24,7 +24,7 @@ import { isRecord } from '../../shell/read';
 import type { ScreenActions, ScreenContext, ScreenController } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
 
-export const SCRIPTED_BASE_URL = 'http://backend.test/';
+const SCRIPTED_BASE_URL = 'http://backend.test/';
 
 export interface RecordedCall {
   readonly screen: string;

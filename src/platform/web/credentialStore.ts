@@ -36,7 +36,7 @@ function isSealed(value: unknown): value is SealedValue {
   );
 }
 
-export function indexedDbEntries(): SecretEntries {
+function indexedDbEntries(): SecretEntries {
   const store = createStore('varnholt', 'credentials');
   return {
     get: (key) => get<unknown>(key, store),

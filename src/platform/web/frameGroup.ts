@@ -10,7 +10,7 @@ import type { ScreenOwner } from './screenOwner';
 import { Surface, type MountScreen } from './surface';
 import { attachSwipe, dragOffset, swipeTarget } from './swipeGesture';
 
-export const GROUP_SLIDE_MS = 300;
+const GROUP_SLIDE_MS = 300;
 
 export class FrameGroup {
   readonly root: HTMLElement;

@@ -4,7 +4,7 @@
 import type { FormValues, HttpOutcome, HttpRequest } from '../../shell/host';
 import { isRecord } from '../../shell/read';
 
-export const HTTP_TIMEOUT_MS = 30_000;
+const HTTP_TIMEOUT_MS = 30_000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /** The form body, fields in the given order; empty values are sent too. */

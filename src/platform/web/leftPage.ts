@@ -3,8 +3,8 @@
 
 import { element } from './dom';
 
-export const LEFT_TEXT = '您已退出应用';
-export const RESTART_TEXT = '重新登录';
+const LEFT_TEXT = '您已退出应用';
+const RESTART_TEXT = '重新登录';
 
 /** Replaces the page with the notice; its button runs `restart`. */
 export function showLeftPage(restart: () => void): void {

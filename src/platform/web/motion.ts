@@ -1,6 +1,6 @@
 // Movement follows the user's setting: under prefers-reduced-motion nothing slides.
 
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import type { ToastOptions, ToastPosition } from '../../shell/host';
 
-export const HOST_TOAST_DURATION_MS = 2000;
-export const HOST_TOAST_POSITION: ToastPosition = 'middle';
+const HOST_TOAST_DURATION_MS = 2000;
+const HOST_TOAST_POSITION: ToastPosition = 'middle';
 
 export interface ToastState {
   visible: boolean;

@@ -6,7 +6,7 @@ import { field, showText } from '../../shell/read';
 import { shownHalf, type RankingListModel } from './rankingList';
 import { NO_GRADE, type RankingRecord } from './rankingRecords';
 
-export interface RankingRow {
+interface RankingRow {
   readonly name: string;
   /** Score and grade, on the tab-1 lists only. */
   readonly details?: {

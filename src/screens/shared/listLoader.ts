@@ -9,7 +9,7 @@ import { isRecord, readList, type BackendRecord } from '../../shell/read';
 import type { ScreenContext } from '../../shell/screen';
 import { reportListFailure, type ListPolicy } from './listPolicies';
 
-export type ListAnswer =
+type ListAnswer =
   | { readonly status: 'answered'; readonly record: BackendRecord }
   | { readonly status: 'failed' }
   /** A later request of the same screen was sent before this one was answered. */

@@ -9,7 +9,7 @@ import type { ScreenActions, ScreenController } from '../screen';
 
 export const NAV_BAR_HEIGHT = 50;
 
-export interface ContainerItem {
+interface ContainerItem {
   readonly label: string;
   readonly page: string;
 }

@@ -72,7 +72,7 @@ function optionOfKind(spec: ChartSpec, area: AreaLayout | undefined): EChartsOpt
 }
 
 /** Class of the tooltip layer that ECharts adds to a chart area. */
-export const TOOLTIP_CLASS = 'vh-chart-tooltip';
+const TOOLTIP_CLASS = 'vh-chart-tooltip';
 
 function tooltipOf(mode: TooltipMode): TooltipComponentOption | undefined {
   const drawnInsideTheChart = { renderMode: 'html', className: TOOLTIP_CLASS, confine: true } as const;

@@ -49,7 +49,6 @@ describe('ability detail screen', () => {
   ])('%s asks for the %s trend and lists its own %s indicators in order', async (title, type, prefix) => {
     const { screen, health, trend } = openDetail(title);
     expect(trend.formValue('type')).toBe(type);
-    expect(screen.actions.getType()).toBe(type);
     await health.respond(
       healthAnswer({
         ...healthyData,

@@ -10,7 +10,7 @@ import { noEnterprise, readEnterprise } from '../shared/enterprise';
 import { trendHeadings, type TrendHeadings } from '../shared/trend';
 import { prepareWindow } from '../shared/window';
 import { abilityNamed } from './abilities';
-import { healthLoad, type HealthLoadActions, type HealthLoadModel } from './healthLoad';
+import { healthLoad, type HealthLoadModel } from './healthLoad';
 import { indicatorLines, type IndicatorLine } from './indicators';
 import { verdictOf } from './verdict';
 
@@ -26,9 +26,7 @@ export interface AbilityDetailModel extends HealthLoadModel {
   trendHeadings: TrendHeadings;
 }
 
-export interface AbilityDetailActions extends ScreenActions, HealthLoadActions {
-  getType(): string;
-  setColorAndValue(type: string, score: unknown): void;
+export interface AbilityDetailActions extends ScreenActions {
   closeWin(): void;
 }
 
@@ -68,18 +66,15 @@ export const abilityDetailScreen: ScreenController<AbilityDetailModel, AbilityDe
       createSpeed(ctx.charts, ABILITY_GAUGE_AREA, ability.name, score, ability.maxScore);
     }
 
-    const load = healthLoad(ctx, model, { trendType: getType, showHealthyData });
+    const initChart = healthLoad(ctx, model, { trendType: getType, showHealthyData });
 
     return {
-      ...load,
-      getType,
-      setColorAndValue,
       closeWin: () => ctx.services.closeWin(),
       ready(): void {
         const contentHeight = prepareWindow(ctx.host);
         const type = showText(field(ctx.params, 'title'));
         Object.assign(model, readEnterprise(ctx.params), { contentHeight, type, trendHeadings: trendHeadings(type) });
-        load.initChart();
+        initChart();
       },
     };
   },

@@ -15,13 +15,6 @@ export interface HealthLoadModel extends Enterprise {
   count: number;
 }
 
-export interface HealthLoadActions {
-  initChart(): void;
-  getHealthyData(): void;
-  getgztData(): void;
-  hideLoading(): void;
-}
-
 export interface HealthLoadOptions {
   /** The `type` of the trend request. */
   readonly trendType: () => string;
@@ -29,7 +22,8 @@ export interface HealthLoadOptions {
   readonly showHealthyData: (healthyData: unknown) => void;
 }
 
-export function healthLoad(ctx: ScreenContext, model: HealthLoadModel, options: HealthLoadOptions): HealthLoadActions {
+/** Gives the load (`initChart`), which the screen runs once it is ready. */
+export function healthLoad(ctx: ScreenContext, model: HealthLoadModel, options: HealthLoadOptions): () => void {
   function hideLoading(): void {
     model.count += 1;
     if (model.count === LOAD_ANSWERS) ctx.host.hideProgress();
@@ -55,5 +49,5 @@ export function healthLoad(ctx: ScreenContext, model: HealthLoadModel, options: 
     getHealthyData();
   }
 
-  return { initChart, getHealthyData, getgztData, hideLoading };
+  return initChart;
 }

@@ -10,10 +10,10 @@ import { trendHeadings, type TrendHeadings } from '../shared/trend';
 import { prepareWindow } from '../shared/window';
 import { abilities, abilityCoded, type AbilityCode } from './abilities';
 import { gradeStyleOf, type GradeStyle } from './gradeStyle';
-import { healthLoad, type HealthLoadActions, type HealthLoadModel } from './healthLoad';
+import { healthLoad, type HealthLoadModel } from './healthLoad';
 
 export const GRADE_AREA = 'grade';
-export const DETAIL_PAGE = 'statistics_item';
+const DETAIL_PAGE = 'statistics_item';
 
 export type RatioField = 'jzcsyl' | 'yszkzl' | 'zbbzzzl' | 'zcfzl';
 
@@ -33,8 +33,7 @@ export interface HealthModel extends HealthLoadModel {
   readonly trendHeadings: TrendHeadings;
 }
 
-export interface HealthActions extends ScreenActions, HealthLoadActions {
-  setClass(dj: string): void;
+export interface HealthActions extends ScreenActions {
   showDetailQyjk(type: AbilityCode): void;
   closeWin(): void;
 }
@@ -78,11 +77,9 @@ export const healthScreen: ScreenController<HealthModel, HealthActions> = {
       }
     }
 
-    const load = healthLoad(ctx, model, { trendType: () => '', showHealthyData });
+    const initChart = healthLoad(ctx, model, { trendType: () => '', showHealthyData });
 
     return {
-      ...load,
-      setClass,
       showDetailQyjk(type: AbilityCode): void {
         ctx.services.openWin(DETAIL_PAGE, { ...ctx.params, title: abilityCoded(type).name });
       },
@@ -90,7 +87,7 @@ export const healthScreen: ScreenController<HealthModel, HealthActions> = {
       ready(): void {
         const contentHeight = prepareWindow(ctx.host);
         Object.assign(model, readEnterprise(ctx.params), { contentHeight });
-        load.initChart();
+        initChart();
       },
     };
   },

@@ -12,7 +12,7 @@ export interface IndicatorLine {
 }
 
 /** The number 0, or a text that is empty, blank or reads as 0; an absent or null value is not zero. */
-export function isZeroValue(value: unknown): boolean {
+function isZeroValue(value: unknown): boolean {
   if (typeof value === 'string') return value.trim() === '' || readNumber(value) === 0;
   return value === 0;
 }

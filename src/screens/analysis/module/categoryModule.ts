@@ -7,7 +7,7 @@ import { field } from '../../../shell/read';
 import { readCategoryColumns, type CategoryFields } from './categories';
 import { chartPanel, type ModuleTable } from './moduleTable';
 
-export interface CategoryListSections {
+interface CategoryListSections {
   /** The answer field that holds the list. */
   readonly list: string;
   readonly countHeading: string;

@@ -9,8 +9,6 @@ import { prepareWindow } from '../shared/window';
 import type { ModuleModel, ModuleTable } from './moduleTable';
 
 export interface ModuleActions extends ScreenActions {
-  initChart(): void;
-  getHealthyData(): void;
   closeWin(): void;
 }
 
@@ -34,8 +32,6 @@ export function moduleScreen(table: ModuleTable): ScreenController<ModuleModel, 
       }
 
       return {
-        initChart,
-        getHealthyData,
         closeWin: () => ctx.services.closeWin(),
         ready(): void {
           const contentHeight = prepareWindow(ctx.host);

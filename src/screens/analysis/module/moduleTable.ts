@@ -22,7 +22,7 @@ export interface ModuleModel extends Enterprise {
   figures: readonly FigureLine[];
 }
 
-export interface ModuleDrawing {
+interface ModuleDrawing {
   readonly charts: ChartFacility;
   readonly model: ModuleModel;
 }

@@ -26,7 +26,7 @@ const figureSources: ReadonlyArray<{ readonly label: string; readonly record: Fi
   ];
 
 /** The figure list: each value as received, without unit; a missing record leaves its lines empty. */
-export function salaryFigures(records: Readonly<Record<FigureRecord, unknown>>): FigureLine[] {
+function salaryFigures(records: Readonly<Record<FigureRecord, unknown>>): FigureLine[] {
   return figureSources.map((source) => ({
     label: source.label,
     value: showText(field(records[source.record], source.field)),
