@@ -27,12 +27,13 @@ describe('demo data', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM enterprises').get()).toEqual({ n: data.enterprises.length });
   });
 
-  it('has the seven group companies, at least 25 subsidiaries and a look-alike subsidiary', () => {
+  it('has the seven group companies and at least 25 subsidiaries, no two alike once trimmed and folded', () => {
     const names = data.enterprises.map((enterprise) => enterprise.unitname);
     for (const name of groupCompanyNames) expect(names).toContain(name);
     expect(names.filter((name) => !groupCompanyNames.includes(name)).length).toBeGreaterThanOrEqual(25);
-    expect(names).toContain(`${groupCompanyNames[0]} `);
-    expect(new Set(names).size).toBe(names.length);
+    // NFKC folds full-width brackets and spaces into their ASCII forms.
+    const folded = names.map((name) => name.normalize('NFKC').replace(/\s+/g, ' ').trim().toLowerCase());
+    expect(new Set(folded).size).toBe(names.length);
   });
 
   it.each(seedYears)('ranks %i with every grade, each score and grade agreeing with the health record', (year) => {

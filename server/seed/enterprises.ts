@@ -99,13 +99,15 @@ function reportingPlan(years: ReportingYears, groups: number, subsidiaries: numb
 
 export function generateEnterprises(random: Random, years: ReportingYears): Enterprise[] {
   const groups = groupCompanyNames.map((unitname) => ({ unitname, isGroup: true }));
-  const invented = random
-    .shuffle(nameStems)
-    .slice(0, subsidiaryCount - 1)
-    .map((stem) => ({ unitname: `${stem} ${random.pick(businessLines)} Co., Ltd.`, isGroup: false }));
-  // A subsidiary whose name differs from a group company's by a trailing space only.
-  const lookalike = { unitname: `${groupCompanyNames[0] ?? ''} `, isGroup: false };
-  const subsidiaries = [...invented, lookalike];
+  const stems = random.shuffle(nameStems);
+  // The last subsidiary takes the stem left over with a fixed line, so that the draws of the others
+  // (and with them all the demo figures) stay as they were. Every stem is used once: no two names are
+  // alike, however a reader trims or folds them. Names that differ by a space or a bracket's width
+  // belong in the tests' own fixtures.
+  const subsidiaries = stems.slice(0, subsidiaryCount).map((stem, index) => ({
+    unitname: `${stem} ${index < subsidiaryCount - 1 ? random.pick(businessLines) : 'Asset Operation'} Co., Ltd.`,
+    isGroup: false,
+  }));
   // Subsidiaries spread evenly over the standings, so that every grade band holds three or four.
   const subsidiaryStandings = random.shuffle(
     subsidiaries.map((_, index) => (index + random.amount(0.3, 0.7, 3)) / subsidiaries.length),

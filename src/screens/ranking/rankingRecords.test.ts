@@ -43,6 +43,7 @@ describe('split by group company names', () => {
     { unitname: second, pj: 'A' },
     { unitname: `${first} `, pj: 'B' },
     { unitname: first.toUpperCase(), pj: 'D' },
+    { unitname: first.replace('(', '（').replace(')', '）'), pj: 'C' },
     { unitname: first, pj: '无', extra: 'kept' },
     { pj: 'A' },
   ];
@@ -54,6 +55,7 @@ describe('split by group company names', () => {
       'Brindlemoor Water Co., Ltd.',
       `${first} `,
       first.toUpperCase(),
+      first.replace('(', '（').replace(')', '）'),
       undefined,
     ]);
     expect(split.list).toHaveLength(records.length);
@@ -61,7 +63,7 @@ describe('split by group company names', () => {
 
   it('colours every record and keeps the fields it did not read', () => {
     const split = splitRanking(records);
-    expect(split.list.map((r) => r.color)).toEqual(['yellow', 'green', 'green', 'red', 'none', 'green']);
+    expect(split.list.map((r) => r.color)).toEqual(['yellow', 'green', 'green', 'red', 'yellow', 'none', 'green']);
     expect(split.jt_rankingList[1]).toEqual({ unitname: first, pj: '无', extra: 'kept', color: 'none' });
   });
 });
