@@ -8,7 +8,6 @@ import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/passwor
 import { configDefaults } from './config';
 import { allowAppOrigins } from './http/cors';
 import { installErrorReplies } from './http/errors';
-import { loggerOptions, type LogSettings } from './http/request-log';
 import { protocolAnswerHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { createServerApp, defaultTransport, type TransportSettings } from './http/transport';
@@ -17,6 +16,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { healthRoutes } from './routes/health';
 import { loginRoutes } from './routes/login';
 import { moduleRoutes } from './routes/modules';
+import { probeRoutes } from './routes/probe';
 import { rankingRoutes } from './routes/ranking';
 import { requireToken } from './routes/token-guard';
 import { holdsData, seedIfEmpty } from './seed/install';
@@ -24,6 +24,7 @@ import { openDatabase, type Db } from './store/db';
 import { buildRepositories } from './store/repositories';
 import { answerCache } from './routes/answer-cache';
 import { parseForm } from './http/form';
+import { serverLog, type LogSettings } from './log/server-log';
 
 export interface AppSettings {
   /** A session unused for this long ends. */
@@ -91,18 +92,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
   });
 
+  const log = serverLog(options.logger);
   const app = createServerApp(
-    { logger: loggerOptions(options.logger), bodyLimit: bodyLimitBytes },
+    { ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes },
     { ...defaultTransport, ...options.transport },
   );
   if (ownsDatabase) app.addHook('onClose', () => db.close());
+  // Last of all, so that what closing logs is written too.
+  if (log !== undefined) app.addHook('onClose', () => log.sink.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
   // One hook at the start of every request: the policy headers (static files replace its
   // cache-control with their own), and the caches cleared if another process wrote meanwhile.
-  app.addHook('onRequest', (_request, reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(protocolAnswerHeaders);
-    repositories.changes.look();
+    if (request.routeOptions.config.readsNoCache !== true) repositories.changes.look();
     done();
   });
   allowAppOrigins(app, settings.appOrigins);
@@ -110,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm });
 
+  probeRoutes(app, repositories.probe);
   loginRoutes(app, {
     accounts: repositories.accounts,
     tokens: repositories.tokens,

@@ -16,6 +16,8 @@ describe('server settings', () => {
       trustProxy: false,
       logClientAddress: false,
       appOrigins: [],
+      logLevel: 'info',
+      logFormat: undefined,
     };
     expect(readConfig({})).toEqual(defaults);
     expect(readConfig({ PORT: '', VARNHOLT_DB: '  ', VARNHOLT_DEMO_PASSWORD: '', VARNHOLT_DEMO: '' })).toEqual(
@@ -39,6 +41,8 @@ describe('server settings', () => {
         VARNHOLT_TRUST_PROXY: '127.0.0.1',
         VARNHOLT_LOG_CLIENT_IP: 'on',
         VARNHOLT_APP_ORIGINS: 'https://app.example.org',
+        VARNHOLT_LOG_LEVEL: 'Debug',
+        VARNHOLT_LOG_FORMAT: 'json',
       }),
     ).toEqual({
       port: 9000,
@@ -53,6 +57,8 @@ describe('server settings', () => {
       trustProxy: ['127.0.0.1'],
       logClientAddress: true,
       appOrigins: ['https://app.example.org'],
+      logLevel: 'debug',
+      logFormat: 'json',
     });
   });
 
@@ -105,6 +111,8 @@ describe('server settings', () => {
     ['VARNHOLT_APP_ORIGINS', 'https://app.example.org:443'],
     ['VARNHOLT_APP_ORIGINS', 'https://app.example.org,,https://b.example.org'],
     ['VARNHOLT_APP_ORIGINS', 'ftp://app.example.org'],
+    ['VARNHOLT_LOG_LEVEL', 'verbose'],
+    ['VARNHOLT_LOG_FORMAT', 'pretty'],
   ])('stop on %s=%s with a message naming the variable', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

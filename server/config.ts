@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 import { isOrigin } from './http/origins';
+import { isLogLevel, type LogLevel } from './log/levels';
+import type { LineFormatName } from './log/line-format';
 
 // Settings of the reference server, read from environment variables. An unset or empty variable
 // takes its default; a value that cannot be used stops the start with a message naming the variable.
@@ -31,6 +33,9 @@ export interface ServerConfig {
   logClientAddress: boolean;
   /** The origins of an app served elsewhere that may ask the protocol across origins. */
   appOrigins: readonly string[];
+  logLevel: LogLevel;
+  /** Absent: by where standard output goes. */
+  logFormat: LineFormatName | undefined;
 }
 
 export const configDefaults = {
@@ -134,6 +139,19 @@ function appOriginsSetting(env: Environment): readonly string[] {
   );
 }
 
+function logLevelSetting(env: Environment): LogLevel {
+  const text = setting(env, 'VARNHOLT_LOG_LEVEL')?.toLowerCase();
+  if (text === undefined) return 'info';
+  if (isLogLevel(text)) return text;
+  throw new SettingError(`VARNHOLT_LOG_LEVEL must be trace, debug, info, warn, error, fatal or silent, got "${text}"`);
+}
+
+function logFormatSetting(env: Environment): LineFormatName | undefined {
+  const text = setting(env, 'VARNHOLT_LOG_FORMAT')?.toLowerCase();
+  if (text === undefined || text === 'text' || text === 'json') return text;
+  throw new SettingError(`VARNHOLT_LOG_FORMAT must be "text" or "json", got "${text}"`);
+}
+
 /** Token lifetimes: at least 5 minutes, at most 30 days. */
 const tokenHours: NumberRange = { min: 0.0834, max: 30 * 24, unit: 'hours' };
 
@@ -164,5 +182,7 @@ export function readConfig(env: Environment): ServerConfig {
     trustProxy: trustProxySetting(env),
     logClientAddress: switchSetting(env, 'VARNHOLT_LOG_CLIENT_IP', false),
     appOrigins: appOriginsSetting(env),
+    logLevel: logLevelSetting(env),
+    logFormat: logFormatSetting(env),
   };
 }

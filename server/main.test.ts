@@ -1,5 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -194,7 +203,7 @@ describe('server stop', () => {
     'on %s finishes the request in flight, cuts a stalled upload, closes the database and exits within 10 s',
     async (signal) => {
       const database = join(freshFolder(), 'v.db');
-      const server = startServer({ VARNHOLT_DB: database });
+      const server = startServer({ VARNHOLT_DB: database, VARNHOLT_LOG_LEVEL: 'trace' });
       const started = await server.outcome;
       const port = 'url' in started ? Number(new URL(started.url).port) : NaN;
       const idle = await openConnection(port);
@@ -204,12 +213,12 @@ describe('server stop', () => {
       const rest = 'LOGINPW=x';
       inFlight.socket.write(`${formHead('LOGINID=demo&'.length + rest.length)}LOGINID=demo&`);
       // Both requests have begun: their headers are read, their bodies are coming.
-      await server.line(/"incoming request"/, 2);
+      await server.line(/"request arrived"/, 2);
 
       const signalledAt = Date.now();
       const exited = new Promise<number | null>((done) => server.child.once('exit', done));
       server.child.kill(signal);
-      await server.line(new RegExp(`^${signal}: finishing`));
+      await server.line(new RegExp(`"msg":"${signal}: finishing`));
       inFlight.socket.write(rest);
 
       expect(await exited).toBe(0);
@@ -225,4 +234,41 @@ describe('server stop', () => {
     },
     30_000,
   );
+});
+
+describe('the log at a stop', () => {
+  it('holds one access line for every request answered before SIGTERM, written to a file', async () => {
+    const folder = freshFolder();
+    const logFile = join(folder, 'server.log');
+    const out = openSync(logFile, 'w');
+    const child = spawn(tsx, [main], {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VARNHOLT_DB: join(folder, 'v.db') },
+      stdio: ['ignore', out, 'pipe'],
+    });
+    closeSync(out);
+    children.push(child);
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    let url: string | undefined;
+    // The start notice goes to the file too; the server is ready once it is there.
+    while (url === undefined && child.exitCode === null) {
+      url = readyLine.exec(readFileSync(logFile, 'utf8'))?.[1];
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const requests = 300;
+    for (let batch = 0; batch < requests / 30; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 30 }, () => fetch(`${url}privacy.html?batch=${batch}`).then((r) => r.text())),
+      );
+    }
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    const lines = readFileSync(logFile, 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('{'));
+    const accessLines = lines
+      .map((line) => JSON.parse(line) as { msg?: string; path?: string })
+      .filter((line) => line.msg === 'request');
+    expect(accessLines).toHaveLength(requests);
+    expect(new Set(accessLines.map((line) => line.path))).toEqual(new Set(['/privacy.html']));
+  }, 60_000);
 });

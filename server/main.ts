@@ -5,7 +5,7 @@ import { demoLogin } from './auth/demo-login';
 import { readConfig, type ServerConfig } from './config';
 import { closeGracefully, shutdownGraceMs } from './http/shutdown';
 import { readTlsFiles } from './http/tls-files';
-import { listeningText, type TlsCredentials } from './http/transport';
+import type { TlsCredentials } from './http/transport';
 import { settingProblem } from './setting-problem';
 import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
@@ -36,11 +36,11 @@ const app = await buildApp({
     demoPassword: config.demoPassword,
     appOrigins: config.appOrigins,
   },
-  logger: { clientAddress: config.logClientAddress },
+  logger: { clientAddress: config.logClientAddress, level: config.logLevel, format: config.logFormat },
   transport: { tls, trustProxy: config.trustProxy },
 });
 app.addHook('onClose', () => db.close());
-await app.listen({ port: config.port, host: config.host, listenTextResolver: listeningText(tls !== undefined) });
+await app.listen({ port: config.port, host: config.host });
 
 const notice = startNotice({
   host: config.host,
@@ -59,7 +59,7 @@ const exitDeadlineMs = 9_000;
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    console.log(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
+    app.log.info(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
     setTimeout(() => process.exit(1), exitDeadlineMs).unref();
     void closeGracefully(app).then(() => process.exit(0));
   });

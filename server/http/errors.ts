@@ -21,7 +21,7 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (error.validation !== undefined && invalidForm !== undefined) return reply.code(200).send(invalidForm);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      request.log.info({ code: error.code, status }, 'request refused');
+      request.log.debug({ code: error.code, status }, 'request refused');
       return reply.code(status).send(refusalFor(status));
     }
     request.log.error({ err: error }, 'request failed');

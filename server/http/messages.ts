@@ -14,6 +14,7 @@ export const refusals = {
   headersTooLarge: { code: 431, msg: '请求头过大' },
   unreadableBody: { code: 415, msg: '请求格式有误，请以表单提交' },
   serverError: { code: 500, msg: '服务端异常，请与管理员联系' },
+  databaseDown: { code: 503, msg: '数据库无法访问，请与管理员联系' },
 } as const;
 
 export const success = <T extends object>(payload: T): T & { code: 0; msg: '' } => ({ code: 0, msg: '', ...payload });

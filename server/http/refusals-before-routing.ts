@@ -12,7 +12,7 @@ import { protocolAnswerHeaders } from './security-headers';
 /** Fastify's refusals of a URL it cannot route (bad percent-encoding, a parameter too long). */
 export function refuseUnroutableUrl(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 400;
-  request.log.info({ code: error.code, status }, 'request refused');
+  request.log.debug({ code: error.code, status }, 'request refused');
   void reply.code(status).headers(protocolAnswerHeaders).send(refusalFor(status));
 }
 

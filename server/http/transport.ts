@@ -94,9 +94,3 @@ export function createServerApp(
   });
   return app;
 }
-
-/** Fastify's "listening" log line, with the scheme the server really speaks. */
-export const listeningText =
-  (tls: boolean) =>
-  (address: string): string =>
-    `Server listening at ${tls ? address.replace(/^http:/, 'https:') : address}`;

@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { healthRepository, type HealthRepository } from './health';
 import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
 import { moduleRepository, type ModuleRepository } from './modules';
+import { databaseProbe, type DatabaseProbe } from './probe';
 import { rankingRepository, type RankingRepository } from './ranking';
 import { tokenRepository, type SessionLifetime, type TokenRepository } from './tokens';
 
@@ -21,6 +22,7 @@ export interface Repositories {
   modules: ModuleRepository;
   alerts: AlertRepository;
   catalogue: CatalogueRepository;
+  probe: DatabaseProbe;
 }
 
 export function buildRepositories(db: Db, clock: () => number, sessions: SessionLifetime): Repositories {
@@ -35,5 +37,6 @@ export function buildRepositories(db: Db, clock: () => number, sessions: Session
     modules: moduleRepository(db),
     alerts: alertRepository(db),
     catalogue: catalogueRepository(db),
+    probe: databaseProbe(db),
   };
 }
