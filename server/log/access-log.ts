@@ -19,7 +19,7 @@ declare module 'fastify' {
 const unprintable = /[^\x21-\x7e]/g;
 const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
-export const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
+const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
 
 function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
   if (request.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return 0;
@@ -27,7 +27,7 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
   return Number.isFinite(length) ? length : 0;
 }
 
-export function accessFields(request: FastifyRequest, reply: FastifyReply, withAddress: boolean): AccessFields {
+function accessFields(request: FastifyRequest, reply: FastifyReply, withAddress: boolean): AccessFields {
   return {
     method: request.method,
     path: pathOf(request.url),

@@ -66,7 +66,7 @@ function jsonOf(value: unknown): string {
   }
 }
 
-export const jsonLines: LineFormat = {
+const jsonLines: LineFormat = {
   access: (time, level, fields) => jsonOf({ time, level, msg: 'request', ...fields }),
   message: (time, level, msg, fields) => jsonOf({ time, level, msg, ...loggable(fields) }),
 };
@@ -75,7 +75,7 @@ const plainWord = /^[\w.:/@+-]+$/;
 const textValue = (value: unknown): string =>
   typeof value === 'string' && plainWord.test(value) ? value : jsonOf(value);
 
-export const textLines: LineFormat = {
+const textLines: LineFormat = {
   access: (time, _level, { method, path, status, ms, bytes, id, address }) =>
     `${time} ${method} ${path} ${status} ${ms} ms ${bytes} B id=${id}${address === undefined ? '' : ` client=${address}`}`,
   message(time, level, msg, fields) {
