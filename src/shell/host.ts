@@ -125,6 +125,8 @@ export interface HostMetrics {
   readonly windowHeight: number;
   /** Height of the calling frame (the window's height when called from a window). */
   readonly frameHeight: number;
+  /** Top edge of the calling frame in window coordinates (0 when called from a window). */
+  readonly frameTop: number;
   readonly statusBarHeight: number;
   /** Height kept clear at the bottom of the window for the system's home indicator; 0 where there is none. */
   readonly bottomInset: number;
@@ -153,6 +155,12 @@ export type EventValues = Readonly<Record<string, unknown>>;
 export const BACK_KEY = 'keyback';
 /** Event name of the scroll-to-bottom notice; give its threshold in px. */
 export const SCROLL_TO_BOTTOM = 'scrolltobottom';
+/**
+ * Event name of a change of the viewport (rotation, a resize, split screen): every open screen hears
+ * it, windows before the frames they hold, with the metrics already new. A screen that placed frames
+ * or groups places them again (same names) and takes the new sizes into its model.
+ */
+export const RELAYOUT = 'relayout';
 /** True in that notice's values when a change of the content, not the user, brought the frame to its end. */
 export const REACHED_BY_CONTENT = 'byContent';
 
@@ -167,8 +175,12 @@ export interface HostShell {
 
   openWindow(options: WindowOptions): void;
   closeWindow(): void;
+  /** A frame of a name already shown moves to the new rectangle and comes to the front. */
   showFrame(options: FrameOptions): void;
-  /** Opens a frame group; `onIndexChange` hears every change of the visible frame. */
+  /**
+   * Opens a frame group; `onIndexChange` hears every change of the visible frame. Opening a name
+   * that is already open moves that group to the new rectangle and brings it to the front.
+   */
   openGroup(options: GroupOptions, onIndexChange?: (index: number) => void): void;
   selectGroupFrame(group: string, index: number, animated: boolean): void;
   setGroupHidden(group: string, hidden: boolean): void;

@@ -8,6 +8,7 @@ import { TOKEN_HEADER } from '../../shell/backend';
 import { BottomNotice, type ScrollMetrics } from '../../shell/bottomNotice';
 import {
   BACK_KEY,
+  RELAYOUT,
   SCROLL_TO_BOTTOM,
   type CredentialStore,
   type EventValues,
@@ -118,13 +119,11 @@ class MemoryLocalStore implements LocalStore {
   }
 }
 
-export interface ScriptedAppOptions {
+/** The host's metrics that a test may set; the app name is fixed. */
+export type ScriptedMetrics = Omit<HostMetrics, 'appName'>;
+
+export interface ScriptedAppOptions extends Partial<ScriptedMetrics> {
   readonly now?: () => Date;
-  readonly windowWidth?: number;
-  readonly windowHeight?: number;
-  readonly frameHeight?: number;
-  readonly statusBarHeight?: number;
-  readonly bottomInset?: number;
 }
 
 export interface StartOptions {
@@ -149,8 +148,29 @@ export class ScriptedApp {
   appClosed = false;
   progressTitle: string | undefined;
   private readonly listeners = new Map<string, Listener[]>();
+  private screenMetrics: ScriptedMetrics;
 
-  constructor(readonly options: ScriptedAppOptions = {}) {}
+  constructor(readonly options: ScriptedAppOptions = {}) {
+    this.screenMetrics = {
+      windowWidth: options.windowWidth ?? 390,
+      windowHeight: options.windowHeight ?? 844,
+      frameHeight: options.frameHeight ?? 844,
+      frameTop: options.frameTop ?? 0,
+      statusBarHeight: options.statusBarHeight ?? 20,
+      bottomInset: options.bottomInset ?? 0,
+    };
+  }
+
+  /** What every screen's `metrics()` answers now. */
+  get metrics(): HostMetrics {
+    return { ...this.screenMetrics, appName: 'Varnholt' };
+  }
+
+  /** Stands for a change of the viewport: the metrics change, then every listening screen hears it in order of listening. */
+  resize(changes: Partial<ScriptedMetrics>): void {
+    this.screenMetrics = { ...this.screenMetrics, ...changes };
+    this.deliver(RELAYOUT, {});
+  }
 
   /** Builds a screen on this app: model, page functions, then its entry handler. */
   start<M extends object, A extends ScreenActions>(
@@ -223,7 +243,7 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     readonly params: PageParams | undefined,
   ) {
     this.state = { page, closed: false };
-    const frameHeight = app.options.frameHeight ?? 844;
+    const { frameHeight } = app.metrics;
     this.scroll = { scrollTop: 0, scrollHeight: 100 * frameHeight, clientHeight: frameHeight };
   }
 
@@ -318,14 +338,6 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
   private buildHost(): HostShell {
     const app = this.app;
     const record = (op: string, args: readonly unknown[]): void => this.record(op, args);
-    const metrics: HostMetrics = {
-      windowWidth: app.options.windowWidth ?? 390,
-      windowHeight: app.options.windowHeight ?? 844,
-      frameHeight: app.options.frameHeight ?? 844,
-      statusBarHeight: app.options.statusBarHeight ?? 20,
-      bottomInset: app.options.bottomInset ?? 0,
-      appName: 'Varnholt',
-    };
     return {
       page: this.page,
       params: this.params,
@@ -404,7 +416,7 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
         this.refreshing = false;
       },
       setStatusBar: (options) => record('setStatusBar', [options]),
-      metrics: () => metrics,
+      metrics: () => app.metrics,
       localStore: app.localStore,
       credentialStore: app.credentialStore,
     };

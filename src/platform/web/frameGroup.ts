@@ -2,7 +2,7 @@
 // slides to the visible frame; touch swipes move it where swiping is on. Every change of the visible
 // frame is reported to the opener.
 
-import type { GroupOptions } from '../../shell/host';
+import type { GroupOptions, Rect } from '../../shell/host';
 import { element, placeAt } from './dom';
 import type { HostWindow } from './hostWindow';
 import { motionDuration } from './motion';
@@ -17,6 +17,7 @@ export class FrameGroup {
   private readonly track: HTMLElement;
   private readonly pages: readonly { readonly element: HTMLElement; readonly surface: Surface }[];
   private index: number;
+  private rect: Rect;
 
   constructor(
     window: HostWindow,
@@ -27,7 +28,8 @@ export class FrameGroup {
     this.root = element('div', 'vh-group');
     this.root.dataset.group = options.name;
     this.root.style.background = options.background;
-    placeAt(this.root, options.rect);
+    this.rect = options.rect;
+    placeAt(this.root, this.rect);
     this.track = element('div', 'vh-group__track');
     this.root.append(this.track);
 
@@ -43,7 +45,7 @@ export class FrameGroup {
           page: frame.page,
           params: frame.params,
           scroller: page,
-          height: () => options.rect.h,
+          rect: () => this.rect,
         }),
       };
     });
@@ -54,7 +56,7 @@ export class FrameGroup {
       enabled: () => options.swipe !== false && this.pages.length > 1,
       drag: (dx) => this.moveTrack(dragOffset(dx, this.index, this.pages.length), 0),
       release: (dx, ms) => {
-        const target = swipeTarget({ index: this.index, count: this.pages.length, dx, ms, width: options.rect.w });
+        const target = swipeTarget({ index: this.index, count: this.pages.length, dx, ms, width: this.rect.w });
         if (target === this.index) this.show(true);
         else this.select(target, true);
       },
@@ -68,6 +70,12 @@ export class FrameGroup {
   /** Loads every frame at once. */
   load(mount: MountScreen): void {
     for (const { surface } of this.pages) void mount(surface);
+  }
+
+  /** The frames keep their place in the track, which slides in percent of the group's width. */
+  place(rect: Rect): void {
+    this.rect = rect;
+    placeAt(this.root, rect);
   }
 
   select(index: number, animated: boolean): void {

@@ -88,9 +88,10 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
     metrics: () => ({
       windowWidth: runtime.windowWidth(),
       windowHeight: innerHeight,
-      frameHeight: surface.height(),
-      statusBarHeight: runtime.safeArea.top,
-      bottomInset: runtime.safeArea.bottom,
+      frameHeight: surface.rect().h,
+      frameTop: surface.rect().y,
+      statusBarHeight: runtime.viewport.safeArea.top,
+      bottomInset: runtime.viewport.safeArea.bottom,
       appName,
     }),
 

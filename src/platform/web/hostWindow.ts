@@ -1,7 +1,7 @@
 // One window: a full-screen layer with its own screen, and the frames and frame groups that its
 // screens place in it (in window coordinates). Closing it ends all of them.
 
-import type { EventValues, FrameOptions, GroupOptions, PageParams } from '../../shell/host';
+import type { EventValues, FrameOptions, GroupOptions, PageParams, Rect } from '../../shell/host';
 import { element, placeAt } from './dom';
 import { FrameGroup } from './frameGroup';
 import type { ScreenOwner } from './screenOwner';
@@ -13,6 +13,12 @@ export interface WindowSpec {
   readonly params: PageParams | undefined;
 }
 
+interface PlacedFrame {
+  readonly element: HTMLElement;
+  readonly surface: Surface;
+  place(rect: Rect): void;
+}
+
 export class HostWindow {
   readonly root: HTMLElement;
   readonly surface: Surface;
@@ -20,7 +26,7 @@ export class HostWindow {
   backHandler: ((values: EventValues) => void) | undefined;
   /** Where the focus was when another window covered this one. */
   lastFocus: HTMLElement | undefined;
-  private readonly frames = new Map<string, { readonly element: HTMLElement; readonly surface: Surface }>();
+  private readonly frames = new Map<string, PlacedFrame>();
   private readonly groups = new Map<string, FrameGroup>();
   private closedFlag = false;
 
@@ -34,7 +40,12 @@ export class HostWindow {
     this.root.tabIndex = -1;
     const scroller = element('div', 'vh-scroller vh-window__screen');
     this.root.append(scroller);
-    this.surface = new Surface(this, { page: spec.page, params: spec.params, scroller, height: () => innerHeight });
+    this.surface = new Surface(this, {
+      page: spec.page,
+      params: spec.params,
+      scroller,
+      rect: () => ({ x: 0, y: 0, w: this.root.clientWidth, h: innerHeight }),
+    });
   }
 
   get name(): string {
@@ -54,7 +65,7 @@ export class HostWindow {
     if (this.closed) return;
     const shown = this.frames.get(options.name);
     if (shown !== undefined) {
-      placeAt(shown.element, options.rect);
+      shown.place(options.rect);
       this.root.append(shown.element);
       return;
     }
@@ -62,20 +73,30 @@ export class HostWindow {
     frame.dataset.frame = options.name;
     placeAt(frame, options.rect);
     this.root.append(frame);
+    let rect = options.rect;
     const surface = new Surface(this, {
       page: options.page,
       params: options.params,
       scroller: frame,
-      height: () => options.rect.h,
+      rect: () => rect,
     });
-    this.frames.set(options.name, { element: frame, surface });
+    this.frames.set(options.name, {
+      element: frame,
+      surface,
+      place(moved) {
+        rect = moved;
+        placeAt(frame, moved);
+      },
+    });
     void this.mount(surface);
   }
 
+  /** Opens a group; a group of that name already open moves to the rectangle and comes to the front. */
   openGroup(options: GroupOptions, opener: ScreenOwner, onIndexChange?: (index: number) => void): void {
     if (this.closed) return;
     const open = this.groups.get(options.name);
     if (open !== undefined) {
+      open.place(options.rect);
       this.root.append(open.root);
       return;
     }

@@ -5,7 +5,7 @@ import type { SheetPrompt } from './actionSheet';
 import type { EventBus } from './eventBus';
 import type { HttpSender } from './http';
 import type { ProgressIndicator } from './progress';
-import type { SafeArea } from './statusBar';
+import type { Viewport } from './viewport';
 import type { Toaster } from './toast';
 import type { DialogHost } from './webDialog';
 import type { WindowStack } from './windowStack';
@@ -20,7 +20,7 @@ export interface HostRuntime {
   readonly dialog: DialogHost;
   readonly localStore: LocalStore;
   readonly credentialStore: CredentialStore;
-  readonly safeArea: SafeArea;
+  readonly viewport: Viewport;
   /** The width that the windows take: the screen's, less the sides kept clear of a notch. */
   windowWidth(): number;
   setStatusBar(options: StatusBarOptions): void;

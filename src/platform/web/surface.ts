@@ -1,7 +1,7 @@
 // A place that shows one screen: a window's own area, a frame, or a frame of a group. Each is its
 // own scroll container, which also holds the screen's pull-to-refresh header and scroll-to-bottom notice.
 
-import type { EventValues, PageParams } from '../../shell/host';
+import type { EventValues, PageParams, Rect } from '../../shell/host';
 import type { HostWindow } from './hostWindow';
 import { RefreshController } from './refreshHeader';
 import { ScreenOwner } from './screenOwner';
@@ -14,8 +14,8 @@ export interface SurfaceSpec {
   readonly page: string;
   readonly params: PageParams | undefined;
   readonly scroller: HTMLElement;
-  /** The surface's height in px, as laid out by its opener. */
-  readonly height: () => number;
+  /** The surface's rectangle in window coordinates, as its opener last placed it. */
+  readonly rect: () => Rect;
 }
 
 export class Surface {
@@ -24,7 +24,7 @@ export class Surface {
   readonly page: string;
   readonly params: PageParams | undefined;
   readonly scroller: HTMLElement;
-  private readonly measure: () => number;
+  private readonly placed: () => Rect;
   private stopBottomWatch: (() => void) | undefined;
 
   constructor(
@@ -34,7 +34,7 @@ export class Surface {
     this.page = spec.page;
     this.params = spec.params;
     this.scroller = spec.scroller;
-    this.measure = spec.height;
+    this.placed = spec.rect;
     this.owner.onClose(() => this.stopBottomWatch?.());
   }
 
@@ -42,8 +42,8 @@ export class Surface {
     return this.owner.closed;
   }
 
-  height(): number {
-    return this.measure();
+  rect(): Rect {
+    return this.placed();
   }
 
   /** A later registration replaces the earlier one. */

@@ -2,12 +2,14 @@
 // the overlays and the end of the app.
 
 import { createApp } from 'vue';
+import { RELAYOUT } from '../../shell/host';
 import type { ScreenDefinition } from '../../shell/screen';
 import { appUrl } from '../../shell/settings';
 import { SheetPrompt } from './actionSheet';
 import { BackKey } from './backKey';
 import { pageCredentialStore } from './credentialStore';
 import { element } from './dom';
+import { keepFocusedFieldVisible } from './focusedField';
 import { EventBus } from './eventBus';
 import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
@@ -19,9 +21,10 @@ import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { laterParts } from './laterParts';
 import { screenMounter } from './screenMount';
-import { measureSafeArea, setStatusBar } from './statusBar';
+import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
 import { Toaster } from './toast';
+import { watchViewport } from './viewport';
 import { warmUpWhenIdle } from './warmUp';
 import { DialogHost } from './webDialog';
 import { WindowStack } from './windowStack';
@@ -92,6 +95,12 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
       .catch((error: unknown) => console.error('Mouse drags could not be turned into touches', error));
   }
 
+  const viewport = watchViewport(window, () => {
+    runtime.events.broadcast(RELAYOUT, {});
+    // Once the screens have placed their frames and drawn their models anew.
+    requestAnimationFrame(() => keepFocusedFieldVisible(document));
+  });
+
   const runtime: HostRuntime = {
     windows,
     events: new EventBus(),
@@ -102,7 +111,7 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
     dialog,
     localStore: createLocalStore(localStorage),
     credentialStore: pageCredentialStore(),
-    safeArea: measureSafeArea(),
+    viewport,
     windowWidth: () => windowsLayer.clientWidth,
     setStatusBar,
     get ended() {
@@ -113,6 +122,7 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
       ended = true;
       removeEventListener('popstate', backKey.onPopState);
       removeEventListener('keydown', backKey.onKeyDown);
+      viewport.stop();
       windows.closeAll();
       toaster.hide();
       stopModalGuard();

@@ -33,6 +33,16 @@ describe('module ranking window', () => {
     ]);
   });
 
+  it('moves its frame under the header of the turned screen, keeping the params of the start', () => {
+    const app = new ScriptedApp({ statusBarHeight: 47, windowWidth: 390, windowHeight: 844 });
+    const screen = app.start(moduleRankingWindow, { page: 'ranking/ranking', params: { type: 'xcfx' } });
+    app.resize({ statusBarHeight: 0, windowWidth: 750, windowHeight: 390 });
+    expect(screen.calls('showFrame').map((c) => c.args[0])).toMatchObject([
+      { name: 'ranking_frame', rect: { x: 0, y: 97, w: 390, h: 747 }, params: { h: 97 } },
+      { name: 'ranking_frame', rect: { x: 0, y: 50, w: 750, h: 340 }, params: { h: 97 } },
+    ]);
+  });
+
   it('closes on its back button', () => {
     const screen = new ScriptedApp().start(moduleRankingWindow, { page: 'ranking/ranking', params: { type: 'rsfx' } });
     screen.actions.back();
@@ -43,7 +53,7 @@ describe('module ranking window', () => {
 describe('module ranking frame', () => {
   const params = { type: 'rzfx', h: 74 };
   const startFrame = () =>
-    new ScriptedApp({ windowWidth: 390, frameHeight: 770 }).start(moduleRankingFrame, {
+    new ScriptedApp({ windowWidth: 390, frameTop: 74, frameHeight: 770 }).start(moduleRankingFrame, {
       page: 'ranking/ranking_frame',
       params,
     });
@@ -79,6 +89,17 @@ describe('module ranking frame', () => {
     expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 0, markWidth: 195, markLeft: 0 });
   });
 
+  it('moves its lists and the mark to the turned screen, keeping the chosen list', () => {
+    const screen = startFrame();
+    screen.actions.setFrameGroupStatus(1);
+    screen.app.resize({ windowWidth: 750, frameTop: 50, frameHeight: 340 });
+    expect(screen.calls('openGroup').map((c) => c.args[0])).toMatchObject([
+      { name: 'unitFrameGroup', rect: { x: 0, y: 124, w: 390, h: 720 } },
+      { name: 'unitFrameGroup', rect: { x: 0, y: 100, w: 750, h: 290 } },
+    ]);
+    expect(screen.model).toMatchObject({ active: 1, markWidth: 375, markLeft: 375 });
+  });
+
   it.each([
     [
       'a tap on the item',
@@ -94,6 +115,17 @@ describe('module ranking frame', () => {
     expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 1, markWidth: 195, markLeft: 195 });
     change(screen, 0);
     expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 0, markWidth: 195, markLeft: 0 });
+  });
+
+  it('moves its lists and the mark to the turned screen, keeping the chosen list', () => {
+    const screen = startFrame();
+    screen.actions.setFrameGroupStatus(1);
+    screen.app.resize({ windowWidth: 750, frameTop: 50, frameHeight: 340 });
+    expect(screen.calls('openGroup').map((c) => c.args[0])).toMatchObject([
+      { name: 'unitFrameGroup', rect: { x: 0, y: 124, w: 390, h: 720 } },
+      { name: 'unitFrameGroup', rect: { x: 0, y: 100, w: 750, h: 290 } },
+    ]);
+    expect(screen.model).toMatchObject({ active: 1, markWidth: 375, markLeft: 375 });
   });
 
   it('selects the frame with the sliding animation on a tap', () => {

@@ -2,8 +2,9 @@
 // two-item nav bar and the frame group of the module ranking lists.
 
 import { reactive } from 'vue';
-import { field, readNumber } from '../../shell/read';
-import { NAV_BAR_HEIGHT, type TabContainerActions, type TabContainerModel } from '../../shell/main/tabContainer';
+import { field } from '../../shell/read';
+import { followLayout } from '../../shell/followLayout';
+import { underNavBar, type TabContainerActions, type TabContainerModel } from '../../shell/main/tabContainer';
 import type { ScreenController } from '../../shell/screen';
 import { headerWindow } from '../shared/headerWindow';
 import { moduleTitle } from './analysisModules';
@@ -26,23 +27,24 @@ export const moduleRankingFrame: ScreenController<TabContainerModel, TabContaine
     };
     return {
       ready() {
-        const top = readNumber(field(params, 'h')) ?? 0;
-        const { windowWidth, frameHeight } = host.metrics();
-        model.markWidth = windowWidth / 2;
         const listFrame = { bounce: true, ...(params === undefined ? {} : { params }) };
-        host.openGroup(
-          {
-            name: UNIT_FRAME_GROUP,
-            rect: { x: 0, y: top + NAV_BAR_HEIGHT, w: windowWidth, h: frameHeight - NAV_BAR_HEIGHT },
-            background: '#FFF',
-            index: 0,
-            frames: [
-              { ...listFrame, name: 'all', page: 'ranking_frame_jt', scrollEnabled: false, verticalScrollBar: false },
-              { ...listFrame, name: 'yyzk', page: 'ranking_frame_zgs', scrollEnabled: true, verticalScrollBar: true },
-            ],
-          },
-          setFrameGroupStatus,
-        );
+        followLayout(host, () => {
+          model.markWidth = host.metrics().windowWidth / 2;
+          model.markLeft = model.markWidth * model.active;
+          host.openGroup(
+            {
+              name: UNIT_FRAME_GROUP,
+              rect: underNavBar(host),
+              background: '#FFF',
+              index: 0,
+              frames: [
+                { ...listFrame, name: 'all', page: 'ranking_frame_jt', scrollEnabled: false, verticalScrollBar: false },
+                { ...listFrame, name: 'yyzk', page: 'ranking_frame_zgs', scrollEnabled: true, verticalScrollBar: true },
+              ],
+            },
+            setFrameGroupStatus,
+          );
+        });
       },
       setFrameGroupIndex: (index) => host.selectGroupFrame(UNIT_FRAME_GROUP, index, true),
       setFrameGroupStatus,

@@ -1,7 +1,8 @@
 // A window made of an AppHeader (back button, title) over one frame that fills the rest of it.
 
 import { reactive } from 'vue';
-import type { PageParams } from '../../shell/host';
+import { followLayout } from '../../shell/followLayout';
+import type { HostShell, PageParams } from '../../shell/host';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { APP_HEADER_HEIGHT } from '../../shell/ui/header';
 
@@ -21,21 +22,26 @@ export interface HeaderWindowLayout {
   frameParams(params: PageParams | undefined, headerHeight: number): PageParams | undefined;
 }
 
+const headerBottom = (host: HostShell): number => host.metrics().statusBarHeight + APP_HEADER_HEIGHT;
+
 export function headerWindow(layout: HeaderWindowLayout): ScreenController<HeaderWindowModel, HeaderWindowActions> {
   return {
     model: () => reactive({ title: '' }),
     setup: ({ host, services, params }, model) => ({
       ready() {
-        const { windowWidth, windowHeight, statusBarHeight } = host.metrics();
-        const top = statusBarHeight + APP_HEADER_HEIGHT;
         model.title = layout.title(params);
-        const frameParams = layout.frameParams(params, top);
-        host.showFrame({
-          name: layout.frame.name,
-          page: layout.frame.page,
-          rect: { x: 0, y: top, w: windowWidth, h: windowHeight - top },
-          ...(frameParams === undefined ? {} : { params: frameParams }),
-          bounce: true,
+        // The frame's params are those of the start; a change of the viewport only moves the frame.
+        const frameParams = layout.frameParams(params, headerBottom(host));
+        followLayout(host, () => {
+          const { windowWidth, windowHeight } = host.metrics();
+          const top = headerBottom(host);
+          host.showFrame({
+            name: layout.frame.name,
+            page: layout.frame.page,
+            rect: { x: 0, y: top, w: windowWidth, h: windowHeight - top },
+            ...(frameParams === undefined ? {} : { params: frameParams }),
+            bounce: true,
+          });
         });
       },
       back: () => services.closeWin(),

@@ -14,11 +14,37 @@ afterEach(() => {
 });
 
 describe('index at start', () => {
-  it('sets the status bar, opens the tab group, then installs the exit rule', () => {
+  it('sets the status bar, opens the tab group following the viewport, then installs the exit rule', () => {
     const { screen } = startIndex();
-    expect(screen.calls().map((c) => c.op)).toEqual(['setStatusBar', 'openGroup', 'listenEvent']);
+    expect(screen.calls().map((c) => c.op)).toEqual(['setStatusBar', 'listenEvent', 'openGroup', 'listenEvent']);
     expect(screen.calls('setStatusBar')[0]?.args).toEqual([{ style: 'light', color: '#000066' }]);
-    expect(screen.calls('listenEvent')[0]?.args[0]).toBe('keyback');
+    expect(screen.calls('listenEvent').map((c) => c.args[0])).toEqual(['relayout', 'keyback']);
+  });
+
+  it.each([
+    {
+      turn: 'to landscape with side insets',
+      to: { windowWidth: 750, windowHeight: 390, statusBarHeight: 0, bottomInset: 21 },
+      rect: { x: 0, y: 50, w: 750, h: 269 },
+    },
+    {
+      turn: 'back to portrait',
+      to: { windowWidth: 390, windowHeight: 844, statusBarHeight: 47, bottomInset: 34 },
+      rect: { x: 0, y: 97, w: 390, h: 663 },
+    },
+    {
+      turn: 'into a split screen',
+      to: { windowWidth: 507, windowHeight: 1366, statusBarHeight: 24, bottomInset: 20 },
+      rect: { x: 0, y: 74, w: 507, h: 1222 },
+    },
+  ])('moves the tab group between header and tab bar when the screen turns $turn', ({ to, rect }) => {
+    const { app, screen } = startIndex({ windowWidth: 844, windowHeight: 390, statusBarHeight: 0, bottomInset: 21 });
+    screen.actions.randomSwitchBtn(2);
+    app.resize(to);
+    const placed = screen.calls('openGroup').map((c) => c.args[0] as { rect: unknown; params?: unknown });
+    expect(placed).toHaveLength(2);
+    expect(placed[1]).toMatchObject({ name: 'group', rect, index: 0 });
+    expect(screen.model).toMatchObject({ statusBarHeight: to.statusBarHeight, bottomInset: to.bottomInset, active: 2 });
   });
 
   it.each([

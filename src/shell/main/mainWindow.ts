@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { TAB_EVENT, YEAR_EVENT } from '../appEvents';
 import type { GroupOptions, HostShell } from '../host';
+import { followLayout } from '../followLayout';
 import type { ScreenActions, ScreenController } from '../screen';
 import { HEADER_STATUS_BAR } from '../ui/header';
 import { HEADER_ROW_HEIGHT, TAB_BAR_HEIGHT } from './mainLayout';
@@ -61,11 +62,15 @@ export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActio
 
     return {
       ready() {
-        const { statusBarHeight, bottomInset } = host.metrics();
-        Object.assign(model, { statusBarHeight, bottomInset });
         host.setStatusBar(HEADER_STATUS_BAR);
         model.year = services.getNowFormatDate();
-        host.openGroup(tabGroup(host));
+        // The group's frames keep the `PageParams` of the start; after a change of the viewport
+        // they take their new sizes from the host's metrics.
+        followLayout(host, () => {
+          const { statusBarHeight, bottomInset } = host.metrics();
+          Object.assign(model, { statusBarHeight, bottomInset });
+          host.openGroup(tabGroup(host));
+        });
         services.exitApp();
       },
 

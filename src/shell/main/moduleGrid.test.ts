@@ -18,6 +18,14 @@ describe('module grid', () => {
     expect(startGrid(params, frameHeight).screen.model.gridHeight).toBe(gridHeight);
   });
 
+  it('fills the main area again after a change of the viewport, from the frame it now has', () => {
+    const { app, screen } = startGrid({ h: 70, mainh: 724 }, 724);
+    app.resize({ frameHeight: 269 });
+    expect(screen.model.gridHeight).toBe(69);
+    app.resize({ frameHeight: 150 });
+    expect(screen.model.gridHeight).toBe(0);
+  });
+
   it('opens each module from its cell', () => {
     const { app, screen } = startGrid({ h: 70, mainh: 724 });
     for (const cell of moduleCells) screen.actions.goPage(cell.type);

@@ -1,6 +1,7 @@
 // The module grid of the first tab: a banner over the seven analysis modules.
 
 import { reactive } from 'vue';
+import { RELAYOUT } from '../host';
 import { field, readNumber } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
 
@@ -22,9 +23,13 @@ export const moduleGridScreen: ScreenController<ModuleGridModel, ModuleGridActio
   setup({ host, services, params }, model) {
     return {
       ready() {
-        // Banner and grid together fill the main area that the main window measured.
-        const mainh = readNumber(field(params, 'mainh')) ?? host.metrics().frameHeight;
-        model.gridHeight = Math.max(0, mainh - BANNER_HEIGHT);
+        // Banner and grid together fill the main area: as the main window measured it at start, and
+        // as this frame is after every change of the viewport.
+        const fill = (mainh: number): void => {
+          model.gridHeight = Math.max(0, mainh - BANNER_HEIGHT);
+        };
+        fill(readNumber(field(params, 'mainh')) ?? host.metrics().frameHeight);
+        host.listenEvent(RELAYOUT, () => fill(host.metrics().frameHeight));
       },
 
       goPage(type) {

@@ -5,7 +5,10 @@ import { containerTables, tabContainerScreen } from './tabContainer';
 
 const params = { h: 70, mainh: 724 };
 
-function startContainer(page: 'frame1' | 'frame2', app = new ScriptedApp({ windowWidth: 400, frameHeight: 724 })) {
+function startContainer(
+  page: 'frame1' | 'frame2',
+  app = new ScriptedApp({ windowWidth: 400, frameTop: 70, frameHeight: 724 }),
+) {
   return { app, screen: app.start(tabContainerScreen(containerTables[page]), { page, params }) };
 }
 
@@ -27,8 +30,8 @@ const containers = [
 describe.each(containers)('tab container $page', ({ page, tab, group, pages }) => {
   it('opens its lists under the nav bar, hands its params on and hides them at once', () => {
     const { screen } = startContainer(page);
-    expect(screen.calls().map((c) => c.op)).toEqual(['listenEvent', 'openGroup', 'setGroupHidden']);
-    expect(screen.calls('listenEvent')[0]?.args[0]).toBe('tab');
+    expect(screen.calls().map((c) => c.op)).toEqual(['listenEvent', 'listenEvent', 'openGroup', 'setGroupHidden']);
+    expect(screen.calls('listenEvent').map((c) => c.args[0])).toEqual(['tab', 'relayout']);
     const [options] = screen.calls('openGroup')[0]?.args as [Record<string, unknown>];
     expect(options).toEqual({
       name: group,
@@ -47,6 +50,22 @@ describe.each(containers)('tab container $page', ({ page, tab, group, pages }) =
     expect((options.frames as { params: unknown }[]).every((f) => f.params === screen.params)).toBe(true);
     expect(screen.calls('setGroupHidden')[0]?.args).toEqual([group, true]);
     expect(screen.model.markWidth).toBe(400 / pages.length);
+  });
+
+  it('moves its lists under its nav bar and its mark under the chosen item when the screen turns', () => {
+    const { app, screen } = startContainer(page);
+    screen.actions.setFrameGroupStatus(1);
+    app.deliver('tab', { index: tab });
+    app.resize({ windowWidth: 750, frameTop: 50, frameHeight: 269 });
+    const placed = screen.calls('openGroup').map((c) => c.args[0] as Record<string, unknown>);
+    expect(placed.map((options) => options.rect)).toEqual([
+      { x: 0, y: 120, w: 400, h: 674 },
+      { x: 0, y: 100, w: 750, h: 219 },
+    ]);
+    expect(placed[1]).toEqual({ ...placed[0], rect: { x: 0, y: 100, w: 750, h: 219 } });
+    expect(screen.model).toMatchObject({ active: 1, markWidth: 750 / pages.length, markLeft: 750 / pages.length });
+    // Shown or hidden stays as the last tab event left it.
+    expect(screen.calls('setGroupHidden').map((c) => c.args[1])).toEqual([true, false]);
   });
 
   it('shows its lists only while its tab is current', () => {

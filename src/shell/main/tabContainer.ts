@@ -3,7 +3,8 @@
 
 import { reactive } from 'vue';
 import { TAB_EVENT } from '../appEvents';
-import type { HostShell, PageParams } from '../host';
+import { followLayout } from '../followLayout';
+import type { HostShell, PageParams, Rect } from '../host';
 import { field, readNumber } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
 
@@ -54,19 +55,21 @@ export interface TabContainerActions extends ScreenActions {
   setFrameGroupStatus(index: number): void;
 }
 
-/** The nested group, placed in window coordinates right under the nav bar and down to the tab bar. */
+/**
+ * The nested group, placed in window coordinates right under the nav bar and down to the tab bar.
+ * It is placed from this frame's own top, which equals the header height `h` of the params at start
+ * and, unlike `h`, stays current when the viewport changes.
+ */
 function openNestedGroup(
   host: HostShell,
   table: ContainerTable,
   params: PageParams | undefined,
   onIndexChange: (index: number) => void,
 ): void {
-  const h = readNumber(field(params, 'h')) ?? 0;
-  const { windowWidth, frameHeight } = host.metrics();
   host.openGroup(
     {
       name: table.group,
-      rect: { x: 0, y: h + NAV_BAR_HEIGHT, w: windowWidth, h: frameHeight - NAV_BAR_HEIGHT },
+      rect: underNavBar(host),
       background: '#ffffff',
       frames: table.items.map(({ page }, i) => ({
         name: page,
@@ -82,6 +85,12 @@ function openNestedGroup(
   );
 }
 
+/** The rectangle under a nav bar at the top of the calling frame, down to the frame's bottom. */
+export function underNavBar(host: HostShell): Rect {
+  const { windowWidth, frameTop, frameHeight } = host.metrics();
+  return { x: 0, y: frameTop + NAV_BAR_HEIGHT, w: windowWidth, h: frameHeight - NAV_BAR_HEIGHT };
+}
+
 export function tabContainerScreen(table: ContainerTable): ScreenController<TabContainerModel, TabContainerActions> {
   return {
     model: () => reactive({ labels: table.items.map((item) => item.label), active: 0, markWidth: 0, markLeft: 0 }),
@@ -94,11 +103,14 @@ export function tabContainerScreen(table: ContainerTable): ScreenController<TabC
 
       return {
         ready() {
-          model.markWidth = host.metrics().windowWidth / table.items.length;
           host.listenEvent(TAB_EVENT, (values) =>
             host.setGroupHidden(table.group, readNumber(field(values, 'index')) !== table.tab),
           );
-          openNestedGroup(host, table, params, setFrameGroupStatus);
+          followLayout(host, () => {
+            model.markWidth = host.metrics().windowWidth / table.items.length;
+            model.markLeft = model.active * model.markWidth;
+            openNestedGroup(host, table, params, setFrameGroupStatus);
+          });
           // The app starts on tab 0.
           host.setGroupHidden(table.group, true);
         },

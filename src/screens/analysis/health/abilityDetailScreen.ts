@@ -71,9 +71,9 @@ export const abilityDetailScreen: ScreenController<AbilityDetailModel, AbilityDe
     return {
       closeWin: () => ctx.services.closeWin(),
       ready(): void {
-        const contentHeight = prepareWindow(ctx.host);
+        prepareWindow(ctx.host, model);
         const type = showText(field(ctx.params, 'title'));
-        Object.assign(model, readEnterprise(ctx.params), { contentHeight, type, trendHeadings: trendHeadings(type) });
+        Object.assign(model, readEnterprise(ctx.params), { type, trendHeadings: trendHeadings(type) });
         initChart();
       },
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApp } from '../../../platform/test/scriptedHost';
+import { RELAYOUT } from '../../../shell/host';
 import { STANDARD_TOAST } from '../../../shell/services';
 import { seriesOf } from '../testing/drawnCharts';
 import { healthAnswer, healthyData, openedRecord, trendAnswer } from '../testing/healthFixtures';
@@ -138,11 +139,14 @@ describe.each(screens)('the load of $page', (definition) => {
     expect(app.toastTexts()).toEqual([]);
   });
 
-  it('sets the light status bar, sizes the content area and listens for no app event', () => {
+  it('sets the light status bar, fits the content area under the header and hears only changes of the viewport', () => {
     const { app, screen } = open(definition);
     expect(app.callsOf('setStatusBar').map((c) => c.args)).toEqual([[{ style: 'light', color: '#000066' }]]);
-    expect(screen.model.contentHeight).toBe(844 - 90);
+    // The scripted status bar is 20 px high, the header row 50 px.
+    expect(screen.model.contentHeight).toBe(844 - 20 - 50);
+    app.resize({ windowHeight: 390, statusBarHeight: 0 });
+    expect(screen.model.contentHeight).toBe(390 - 50);
     expect(screen.model.unitName).toBe(openedRecord.unitname);
-    expect(app.callsOf('listenEvent')).toEqual([]);
+    expect(app.callsOf('listenEvent').map((c) => c.args[0])).toEqual([RELAYOUT]);
   });
 });

@@ -85,8 +85,8 @@ export const healthScreen: ScreenController<HealthModel, HealthActions> = {
       },
       closeWin: () => ctx.services.closeWin(),
       ready(): void {
-        const contentHeight = prepareWindow(ctx.host);
-        Object.assign(model, readEnterprise(ctx.params), { contentHeight });
+        prepareWindow(ctx.host, model);
+        Object.assign(model, readEnterprise(ctx.params));
         initChart();
       },
     };

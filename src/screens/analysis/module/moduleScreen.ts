@@ -34,8 +34,8 @@ export function moduleScreen(table: ModuleTable): ScreenController<ModuleModel, 
       return {
         closeWin: () => ctx.services.closeWin(),
         ready(): void {
-          const contentHeight = prepareWindow(ctx.host);
-          Object.assign(model, readEnterprise(ctx.params), { contentHeight });
+          prepareWindow(ctx.host, model);
+          Object.assign(model, readEnterprise(ctx.params));
           initChart();
         },
       };

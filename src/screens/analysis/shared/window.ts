@@ -1,13 +1,20 @@
 // The window frame shared by the analysis screens: light status bar on the header colour and a
-// content area that leaves room for the header.
+// content area that fills the window under its header exactly, so that only the content scrolls and
+// the header never moves.
 
+import { followLayout } from '../../../shell/followLayout';
 import type { HostShell } from '../../../shell/host';
-import { HEADER_STATUS_BAR } from '../../../shell/ui/header';
+import { APP_HEADER_HEIGHT, HEADER_STATUS_BAR } from '../../../shell/ui/header';
 
-const HEADER_ALLOWANCE = 90;
+export interface WindowModel {
+  contentHeight: number;
+}
 
-/** Sets the status bar and gives the height of the scrolling content area. */
-export function prepareWindow(host: HostShell): number {
+/** Sets the status bar and keeps the model's content height that of the window less its header. */
+export function prepareWindow(host: HostShell, model: WindowModel): void {
   host.setStatusBar(HEADER_STATUS_BAR);
-  return host.metrics().windowHeight - HEADER_ALLOWANCE;
+  followLayout(host, () => {
+    const { windowHeight, statusBarHeight } = host.metrics();
+    model.contentHeight = windowHeight - statusBarHeight - APP_HEADER_HEIGHT;
+  });
 }
