@@ -66,3 +66,35 @@ describe('token store', () => {
     expect(storedExpiries()).toEqual([90 * minute, 130 * minute]);
   });
 });
+
+const base64url = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Every text that decodes to the same bytes as `part`: its last character with each value of the unused bits. */
+function spellings(part: string, unusedBits: number): string[] {
+  const last = base64url.indexOf(part.slice(-1));
+  const used = last & ~((1 << unusedBits) - 1);
+  return Array.from({ length: 1 << unusedBits }, (_, low) => part.slice(0, -1) + base64url.charAt(used | low));
+}
+
+describe('token spellings', () => {
+  // A selector of 16 bytes leaves 4 bits of its last character unused, a verifier of 32 bytes 2.
+  it.each([
+    ['selector', 0, 4],
+    ['verifier', 1, 2],
+  ] as const)('accepts only the canonical spelling of the %s', (_part, index, unusedBits) => {
+    const { tokens, alice } = sessions();
+    const token = tokens.issue(alice, 0);
+    const parts = token.split('.');
+    const variants = spellings(parts[index] ?? '', unusedBits).map((spelling) =>
+      parts.map((part, at) => (at === index ? spelling : part)).join('.'),
+    );
+    expect(variants).toHaveLength(1 << unusedBits);
+    // They are one token to the decoder, so only the check of the spelling tells them apart.
+    const decoded = new Set(
+      variants.map((variant) => Buffer.from(variant.split('.')[index] ?? '', 'base64url').toString('hex')),
+    );
+    expect(decoded.size).toBe(1);
+    const accepted = variants.filter((variant) => tokens.accountOf(variant, 1) !== undefined);
+    expect(accepted).toEqual([token]);
+  });
+});

@@ -18,6 +18,16 @@ const renewalStepMs = 60 * 1000;
 
 const digest = (verifier: Buffer): Buffer => hash('sha256', verifier, 'buffer');
 
+/**
+ * The bytes of a base64url part, or undefined unless the part is their one canonical spelling: the
+ * decoder ignores the unused low bits of the last character, so without this check several texts
+ * would be one token.
+ */
+function canonicalBytes(part: string): Buffer | undefined {
+  const bytes = Buffer.from(part, 'base64url');
+  return bytes.toString('base64url') === part ? bytes : undefined;
+}
+
 /** A token lives while it is used at least every `idleMs`, and never longer than `maxMs` after its login. */
 export interface SessionLifetime {
   idleMs: number;
@@ -83,9 +93,11 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
       const parts = tokenPattern.exec(token);
       if (parts === null) return undefined;
       const [, selector = '', verifier = ''] = parts;
+      const presentedVerifier = canonicalBytes(verifier);
+      if (canonicalBytes(selector) === undefined || presentedVerifier === undefined) return undefined;
       const row = rowOf(selector);
       if (row === undefined) return undefined;
-      const presented = digest(Buffer.from(verifier, 'base64url'));
+      const presented = digest(presentedVerifier);
       if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented))
         return undefined;
       if (row.expiresAt <= now) return undefined;
