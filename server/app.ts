@@ -31,6 +31,8 @@ export interface AppSettings {
   tokenIdleHours: number;
   /** A session ends this long after its login, however much it is used. */
   tokenMaxHours: number;
+  /** Login attempts are kept in the trail this long. */
+  loginTrailDays: number;
   /** Whether a new database gets the demo account. */
   demo: boolean;
   demoUser: string;
@@ -61,6 +63,7 @@ const repoRoot = resolve(import.meta.dirname, '..');
 const defaultSettings: AppSettings = {
   tokenIdleHours: configDefaults.tokenIdleHours,
   tokenMaxHours: configDefaults.tokenMaxHours,
+  loginTrailDays: configDefaults.loginTrailDays,
   demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
   demoPassword: configDefaults.demoPassword,
@@ -78,8 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {
-    idleMs: settings.tokenIdleHours * 3600_000,
-    maxMs: settings.tokenMaxHours * 3600_000,
+    sessions: { idleMs: settings.tokenIdleHours * 3600_000, maxMs: settings.tokenMaxHours * 3600_000 },
+    loginTrailMs: settings.loginTrailDays * 24 * 3600_000,
   });
   // Only a new database gets the demo account; the hash is made before the seeding transaction.
   const wantsDemo = settings.demo && !holdsData(db);
@@ -120,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens: repositories.tokens,
     throttle: loginThrottle(repositories.loginAttempts),
     hashQueue: options.hashQueue ?? loginHashQueue(),
+    trail: repositories.loginTrail,
     clock: settings.clock,
     decoyHash,
   });

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { isOrigin } from './http/origins';
 import { isLogLevel, type LogLevel } from './log/levels';
 import type { LineFormatName } from './log/line-format';
+import { clientLimits } from './http/transport';
 
 // Settings of the reference server, read from environment variables. An unset or empty variable
 // takes its default; a value that cannot be used stops the start with a message naming the variable.
@@ -27,6 +28,10 @@ export interface ServerConfig {
   tokenIdleHours: number;
   /** A token older than this has expired, however often it was used. */
   tokenMaxHours: number;
+  /** Login attempts are kept in the trail this many days. */
+  loginTrailDays: number;
+  /** Open connections of one client address (trusted proxies aside). */
+  maxConnectionsPerAddress: number;
   tls: TlsFiles | undefined;
   trustProxy: TrustedProxies;
   /** Whether request log lines carry the client address. */
@@ -47,6 +52,8 @@ export const configDefaults = {
   demoPassword: 'varnholt-demo',
   tokenIdleHours: 12,
   tokenMaxHours: 7 * 24,
+  loginTrailDays: 90,
+  maxConnectionsPerAddress: 100,
 } as const;
 
 /** A setting that cannot be used; its message names the variable. */
@@ -178,6 +185,18 @@ export function readConfig(env: Environment): ServerConfig {
     demoPassword: demoPassword ?? configDefaults.demoPassword,
     tokenIdleHours,
     tokenMaxHours,
+    loginTrailDays: numberSetting(env, 'VARNHOLT_LOGIN_TRAIL_DAYS', configDefaults.loginTrailDays, {
+      min: 1,
+      max: 3650,
+      unit: 'days',
+      integer: true,
+    }),
+    maxConnectionsPerAddress: numberSetting(
+      env,
+      'VARNHOLT_MAX_CONNECTIONS_PER_ADDRESS',
+      configDefaults.maxConnectionsPerAddress,
+      { min: 1, max: clientLimits.maxConnections, integer: true },
+    ),
     tls: tlsSetting(env),
     trustProxy: trustProxySetting(env),
     logClientAddress: switchSetting(env, 'VARNHOLT_LOG_CLIENT_IP', false),

@@ -5,7 +5,7 @@ import { demoLogin } from './auth/demo-login';
 import { readConfig, type ServerConfig } from './config';
 import { closeGracefully, shutdownGraceMs } from './http/shutdown';
 import { readTlsFiles } from './http/tls-files';
-import type { TlsCredentials } from './http/transport';
+import { clientLimits, type TlsCredentials } from './http/transport';
 import { settingProblem } from './setting-problem';
 import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
@@ -31,13 +31,18 @@ const app = await buildApp({
   settings: {
     tokenIdleHours: config.tokenIdleHours,
     tokenMaxHours: config.tokenMaxHours,
+    loginTrailDays: config.loginTrailDays,
     demo: config.demo,
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,
     appOrigins: config.appOrigins,
   },
   logger: { clientAddress: config.logClientAddress, level: config.logLevel, format: config.logFormat },
-  transport: { tls, trustProxy: config.trustProxy },
+  transport: {
+    tls,
+    trustProxy: config.trustProxy,
+    limits: { ...clientLimits, maxConnectionsPerAddress: config.maxConnectionsPerAddress },
+  },
 });
 app.addHook('onClose', () => db.close());
 await app.listen({ port: config.port, host: config.host });

@@ -35,11 +35,12 @@ export interface Connection {
   closed: Promise<number>;
 }
 
-export function openConnection(port: number): Promise<Connection> {
+/** A connection to the server on loopback, from `localAddress` (another loopback address is another client). */
+export function openConnection(port: number, localAddress = '127.0.0.1'): Promise<Connection> {
   return new Promise((resolve, reject) => {
     const openedAt = Date.now();
     const chunks: Buffer[] = [];
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
     const closed = new Promise<number>((resolveClosed) =>
       socket.on('close', () => resolveClosed(Date.now() - openedAt)),
     );

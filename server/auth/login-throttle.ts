@@ -1,6 +1,6 @@
 import type { LoginAttempts, LoginSubjects } from '../store/login-attempts';
 
-type Admission = { attempt: number } | 'blocked' | 'busy';
+type Admission = { attempt: number } | 'blocked' | 'frequent' | 'busy';
 
 /**
  * The login attempts with the waiting that they need: an attempt that would pass a limit only should

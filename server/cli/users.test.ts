@@ -2,9 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demo, loginForm, loginToken, post, testApp } from '../test-support';
+import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
@@ -13,10 +14,12 @@ function users(database: string, args: string[], input: string) {
   const result = spawnSync(tsx, [cli, ...args], {
     input,
     encoding: 'utf8',
-    env: { ...process.env, VARNHOLT_DB: database },
+    env: { ...process.env, VARNHOLT_DB: database, TZ: 'Asia/Shanghai' },
   });
   return { status: result.status, out: result.stdout + result.stderr };
 }
+
+const newDatabase = () => join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -86,6 +89,12 @@ describe('users CLI', () => {
     ['a short password', ['add', 'bob'], 'short\n', 'at least 8'],
     ['a reset of a missing account', ['reset', 'nobody'], 'secret-password\n', 'no account'],
     ['a list with a name', ['list', 'bob'], '', 'usage'],
+    ['a password longer than a login carries', ['add', 'bob'], `${'p'.repeat(1025)}\n`, 'at most 1024'],
+    ['a name with an escape sequence', ['add', 'bob\u001b[2J'], 'secret-password\n', 'control'],
+    ['a name with a right-to-left override', ['add', 'bob\u202e'], 'secret-password\n', 'direction'],
+    ['a log with two names', ['log', 'bob', 'eve'], '', 'usage'],
+    ['a log since no date', ['log', '--since', 'yesterday'], '', '--since takes a date'],
+    ['a log with an unknown option', ['log', '--all'], '', 'usage'],
   ])(
     'refuses %s',
     (_case, args, input, message) => {
@@ -94,4 +103,72 @@ describe('users CLI', () => {
     },
     30_000,
   );
+
+  it('refuses a look-alike of an existing name and a long password at reset, and escapes what it lists', () => {
+    const database = newDatabase();
+    expect(users(database, ['add', 'jos\u00e9'], 'first-password\n')).toMatchObject({ status: 0 });
+    expect(users(database, ['add', 'jose\u0301'], 'other-password\n')).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('exists'),
+    });
+    expect(users(database, ['add', 'JOSÉ'], 'other-password\n')).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('looks like the existing account "jos\u00e9"'),
+    });
+    expect(users(database, ['reset', 'jose\u0301'], `${'p'.repeat(1025)}\n`)).toMatchObject({
+      status: 1,
+      out: expect.stringContaining('at most 1024'),
+    });
+    expect(users(database, ['reset', 'jose\u0301'], `${'密'.repeat(1024)}\n`)).toMatchObject({ status: 0 });
+
+    // A name written before names were checked.
+    const db = new Database(database);
+    db.prepare("INSERT INTO accounts (name, password_hash, created_at) VALUES (?, 'x', 0)").run('old\u001b[2J\nname');
+    db.close();
+    const listing = users(database, ['list'], '').out;
+    expect(listing).toContain('old\\u{001b}[2J\\u{000a}name\tcreated');
+    expect(listing.trim().split('\n')).toHaveLength(2);
+  }, 30_000);
+});
+
+describe('users log', () => {
+  it('lists the login trail newest first, as a table or as JSON lines, by name and from a time on', async () => {
+    const database = newDatabase();
+    const clock = testClock(Date.UTC(2026, 11, 23, 16, 30));
+    const server = await testApp({ clock }, { database });
+    app = server;
+    const attempt = async (account: string, password: string, from: string) => {
+      await post(server, '/checklogin', loginForm(account, password), { from });
+      clock.now += 3600_000;
+    };
+    await attempt(demo.user, demo.password, '192.0.2.1');
+    await attempt(demo.user, 'not-it', '192.0.2.2');
+    await attempt('nobody', 'guess', '192.0.2.3');
+
+    const json = users(database, ['log', '--json'], '');
+    expect(json.status).toBe(0);
+    const parsed: unknown[] = json.out
+      .trim()
+      .split('\n')
+      .map((line): unknown => JSON.parse(line));
+    expect(parsed).toEqual([
+      { time: '2026-12-23T18:30:00.000Z', account: 'nobody', address: '192.0.2.3', outcome: 'unknown-account' },
+      { time: '2026-12-23T17:30:00.000Z', account: demo.user, address: '192.0.2.2', outcome: 'wrong-password' },
+      { time: '2026-12-23T16:30:00.000Z', account: demo.user, address: '192.0.2.1', outcome: 'ok' },
+    ]);
+
+    // Local time (UTC+8 here): the day after in Shanghai began at 16:00 UTC.
+    const table = users(database, ['log', demo.user, '--since', '2026-12-24T01:00'], '');
+    expect(table.status).toBe(0);
+    expect(table.out.trim().split('\n')).toEqual([
+      expect.stringMatching(/^time +outcome +address +account$/),
+      expect.stringMatching(/^2026-12-24 01:30:00 \+08:00 +wrong-password +192\.0\.2\.2 +demo$/),
+    ]);
+    expect(users(database, ['log', '--since', '2026-12-25'], '').out.trim().split('\n')).toEqual([
+      expect.stringMatching(/^time/),
+      'no login attempts',
+    ]);
+    const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
+    expect(wholeDay).toHaveLength(3);
+  }, 30_000);
 });

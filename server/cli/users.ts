@@ -1,73 +1,110 @@
 import { resolve } from 'node:path';
+import { accountNameProblem, storedName } from '../auth/account-names';
 import { defaultScryptCost, hashPassword } from '../auth/password';
 import { readConfig } from '../config';
-import { accountRepository, type AccountRepository } from '../store/accounts';
-import { openDatabase } from '../store/db';
 import { settingProblem } from '../setting-problem';
+import { accountRepository, type AccountRepository } from '../store/accounts';
+import { openDatabase, type Db } from '../store/db';
+import { loginTrailRepository } from '../store/login-trail';
+import { printable } from '../text/printable';
+import { parseSince, printLoginLog, type LogRequest } from './login-log';
 import { readPassword } from './read-password';
 
-// npm run users -- list | add NAME | reset NAME | remove NAME
+// npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json]
 // The password is read from the terminal or from standard input, never from the arguments, so it
 // stays out of shell history and process lists.
 
 const usage =
-  'usage: npm run users -- list | add NAME | reset NAME | remove NAME   (password from the prompt or standard input)';
+  'usage: npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json]   (password from the prompt or standard input)';
 const shortestPassword = 8;
+/** A login form carries a password of this many characters in every script, percent-encoded, well within its limit. */
+const longestPassword = 1024;
 
-type Command = { action: 'list' } | { action: 'add' | 'reset' | 'remove'; name: string };
+type Command =
+  { action: 'list' } | { action: 'add' | 'reset' | 'remove'; name: string } | ({ action: 'log' } & LogRequest);
+
+function parseLog(args: readonly string[]): Command {
+  const command: Command = { action: 'log', json: false };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index] ?? '';
+    if (arg === '--json') command.json = true;
+    else if (arg === '--since' && index + 1 < args.length) command.since = parseSince(args[++index] ?? '');
+    else if (!arg.startsWith('--') && command.account === undefined) command.account = arg;
+    else throw new Error(usage);
+  }
+  return command;
+}
 
 function parse(args: readonly string[]): Command {
   const [action, name, ...rest] = args;
   if (action === 'list' && name === undefined) return { action };
+  if (action === 'log') return parseLog(args.slice(1));
   if ((action !== 'add' && action !== 'reset' && action !== 'remove') || name === undefined || rest.length > 0)
     throw new Error(usage);
-  if (name.trim() !== name || name === '' || name.length > 64)
-    throw new Error('NAME must be 1 to 64 characters without surrounding spaces');
   return { action, name };
 }
 
 async function newPasswordHash(): Promise<string> {
   const password = await readPassword();
-  if (Array.from(password).length < shortestPassword)
-    throw new Error(`the password needs at least ${shortestPassword} characters`);
+  const length = Array.from(password).length;
+  if (length < shortestPassword) throw new Error(`the password needs at least ${shortestPassword} characters`);
+  if (length > longestPassword) throw new Error(`the password may have at most ${longestPassword} characters`);
   return hashPassword(password, defaultScryptCost);
 }
 
-async function execute(command: Command, accounts: AccountRepository): Promise<string> {
+async function execute(command: Command, db: Db, print: (line: string) => void): Promise<string | undefined> {
+  if (command.action === 'log') {
+    printLoginLog(loginTrailRepository(db, Infinity), command, print);
+    return undefined;
+  }
+  const accounts: AccountRepository = accountRepository(db);
   if (command.action === 'list') {
     const all = accounts.list();
     if (all.length === 0) return 'no accounts';
-    return all.map(({ name, createdAt }) => `${name}\tcreated ${new Date(createdAt).toISOString()}`).join('\n');
+    // Names written before they were checked may hold anything: they are shown escaped.
+    return all
+      .map(({ name, createdAt }) => `${printable(name)}\tcreated ${new Date(createdAt).toISOString()}`)
+      .join('\n');
   }
-  const { action, name } = command;
+  const name = storedName(command.name);
+  const shown = printable(name);
   const existing = accounts.find(name);
-  if (action === 'add') {
-    if (existing !== undefined) throw new Error(`account "${name}" exists; use reset`);
+  if (command.action === 'add') {
+    if (existing !== undefined) throw new Error(`account "${shown}" exists; use reset`);
+    const problem = accountNameProblem(
+      name,
+      accounts.list().map((account) => account.name),
+    );
+    if (problem !== undefined) throw new Error(printable(problem));
     accounts.create(name, await newPasswordHash(), Date.now());
-    return `account "${name}" added`;
+    return `account "${shown}" added`;
   }
-  if (existing === undefined) throw new Error(`no account "${name}"`);
-  if (action === 'reset') {
+  if (existing === undefined) throw new Error(`no account "${shown}"`);
+  if (command.action === 'reset') {
     accounts.replacePassword(existing.id, await newPasswordHash());
-    return `password of "${name}" reset; its sessions have ended`;
+    return `password of "${shown}" reset; its sessions have ended`;
   }
   accounts.remove(existing.id);
-  return `account "${name}" removed; its sessions have ended`;
+  return `account "${shown}" removed; its sessions have ended`;
 }
 
-async function run(args: readonly string[]): Promise<string> {
+async function run(args: readonly string[], print: (line: string) => void): Promise<string | undefined> {
   const command = parse(args);
   const config = readConfig(process.env);
   const db = openDatabase(resolve(config.databasePath));
   try {
-    return await execute(command, accountRepository(db));
+    return await execute(command, db, print);
   } finally {
     db.close();
   }
 }
 
-run(process.argv.slice(2)).then(
-  (message) => console.log(message),
+const print = (line: string): void => console.log(line);
+
+run(process.argv.slice(2), print).then(
+  (message) => {
+    if (message !== undefined) print(message);
+  },
   (error: unknown) => {
     console.error(settingProblem(error) ?? (error instanceof Error ? error.message : String(error)));
     process.exitCode = 1;

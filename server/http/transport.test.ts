@@ -13,6 +13,7 @@ const limits: ClientLimits = {
   idleTimeoutMs: 2_000,
   timeoutCheckMs: 50,
   maxConnections: 4,
+  maxConnectionsPerAddress: 4,
 };
 
 let app: FastifyInstance;

@@ -2,6 +2,7 @@ import { createServer, type RequestListener, type Server, type ServerOptions } f
 import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
+import { limitConnectionsPerAddress, trustedPeers } from './address-share';
 import { refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
@@ -25,19 +26,23 @@ export interface ClientLimits {
   timeoutCheckMs: number;
   /** Connections beyond this are closed as they arrive. */
   maxConnections: number;
+  /** Connections of one client address beyond this are closed as they arrive; trusted proxies have no such share. */
+  maxConnectionsPerAddress: number;
 }
 
 // A form request of this protocol is at most 64 KiB: on a slow phone network it still arrives in a
 // few seconds, so 20 s (plus a 1 s check) drops a stalled request well within 30 s. A phone opens a
 // handful of connections; a thousand serves a few hundred people at once and keeps file descriptors
-// for the database and the static files.
-const clientLimits: ClientLimits = {
+// for the database and the static files. One address may hold a tenth of them: a whole office behind
+// one NAT address still fits.
+export const clientLimits: ClientLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 20_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   timeoutCheckMs: 1_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
 };
 
 const largestHeadersBytes = 16 * 1024;
@@ -51,7 +56,7 @@ export interface TransportSettings {
 
 export const defaultTransport: TransportSettings = { tls: undefined, trustProxy: false, limits: clientLimits };
 
-function createNodeServer(tls: TlsCredentials | undefined, limits: ClientLimits, handler: RequestListener): Server {
+function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handler: RequestListener): Server {
   const options: ServerOptions = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -63,18 +68,16 @@ function createNodeServer(tls: TlsCredentials | undefined, limits: ClientLimits,
     tls === undefined ? createServer(options, handler) : createHttpsServer({ ...options, ...tls }, handler);
   server.setTimeout(limits.idleTimeoutMs);
   server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress, trustedPeers(trustProxy));
   return server;
 }
 
 /** A Fastify instance on its HTTP or HTTPS server, with the client bounds and the pre-routing refusals. */
-export function createServerApp(
-  options: FastifyServerOptions,
-  { tls, trustProxy, limits }: TransportSettings,
-): FastifyInstance {
+export function createServerApp(options: FastifyServerOptions, transport: TransportSettings): FastifyInstance {
   const app = Fastify({
     ...options,
-    trustProxy,
-    serverFactory: (handler) => createNodeServer(tls, limits, handler),
+    trustProxy: transport.trustProxy,
+    serverFactory: (handler) => createNodeServer(transport, handler),
     // While stopping, a request that arrives on an open connection is still answered (with the
     // policy headers, and Connection: close) rather than with a bare 503.
     return503OnClosing: false,

@@ -15,8 +15,8 @@ import { answers, moduleAnswer } from './answers';
 const db = openDatabase(new Database(':memory:'));
 seedIfEmpty(db);
 const { ranking, health, modules, alerts, catalogue } = buildRepositories(db, Date.now, {
-  idleMs: 3600_000,
-  maxMs: 3600_000,
+  sessions: { idleMs: 3600_000, maxMs: 3600_000 },
+  loginTrailMs: 3600_000,
 });
 const units = catalogue.unitList().map((unit) => unit.unitid);
 const years = [...seedYears, seedYears[0] - 1];

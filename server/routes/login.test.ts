@@ -1,12 +1,17 @@
 import { PassThrough } from 'node:stream';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HashQueue } from '../auth/hash-queue';
+import { openDatabase } from '../store/db';
+import { loginTrailRepository } from '../store/login-trail';
 import { demo, formBody, loginForm, post, testApp, testClock } from '../test-support';
 
 const wrongCredentials = { code: 1, msg: '账号或密码错误' };
 const tooManyAttempts = { code: 429, msg: '登录失败次数过多，请15分钟后再试' };
 const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
+const tooManyLogins = { code: 429, msg: '登录过于频繁，请15分钟后再试' };
+const day = 24 * 3600_000;
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -182,12 +187,133 @@ describe('failed-login throttling behind a reverse proxy', () => {
   });
 });
 
+describe('correct-login limit', () => {
+  it('lets 20 correct logins of an account from one address in per window, then refuses before any check', async () => {
+    const clock = testClock();
+    app = await testApp({ clock });
+    for (let login_ = 1; login_ <= 20; login_ += 1)
+      expect(await login(demo.user, demo.password, '192.0.2.20'), `login ${login_}`).toMatchObject({ code: 0 });
+    expect(await login(demo.user, demo.password, '192.0.2.20')).toEqual(tooManyLogins);
+    expect(await login(demo.user, 'wrong', '192.0.2.20')).toEqual(tooManyLogins);
+    expect(await login(demo.user, demo.password, '192.0.2.21')).toMatchObject({ code: 0 });
+    clock.now += 15 * 60_000;
+    expect(await login(demo.user, demo.password, '192.0.2.20')).toMatchObject({ code: 0 });
+  });
+});
+
+describe('the owner under spread guessing', () => {
+  const owner = '203.0.113.5';
+  const guessers = Array.from({ length: 10 }, (_, index) => `198.51.100.${index + 1}`);
+  const throughProxy = (forwardedFor: string, password: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/checklogin',
+        remoteAddress: '10.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+        payload: formBody(loginForm(demo.user, password)),
+      })
+      .then((reply) => reply.json<Record<string, unknown>>());
+  async function guessSpread(): Promise<unknown[]> {
+    const answers = [];
+    for (let guess = 0; guess < 100; guess += 1)
+      answers.push(await throughProxy(guessers[guess % guessers.length] ?? '', `guess-${guess}`));
+    return answers;
+  }
+
+  it('keeps its own budget at an address it logged in from within 30 days, while other addresses are refused', async () => {
+    const clock = testClock();
+    app = await testApp({ clock }, { transport: { trustProxy: ['10.0.0.1'] } });
+    expect(await throughProxy(owner, demo.password)).toMatchObject({ code: 0 });
+    clock.now += 29 * day;
+    expect(await guessSpread()).toEqual(Array(100).fill(wrongCredentials));
+    expect(await throughProxy('203.0.113.77', demo.password)).toEqual(tooManyAttempts);
+    expect(await throughProxy(owner, demo.password)).toMatchObject({ code: 0 });
+    // Its own budget is still the pair's: ten failures there refuse it there.
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      expect(await throughProxy(owner, `typo-${attempt}`)).toEqual(wrongCredentials);
+    expect(await throughProxy(owner, demo.password)).toEqual(tooManyAttempts);
+  });
+
+  it('forgets an address 30 days after its last login there', async () => {
+    const clock = testClock();
+    app = await testApp({ clock }, { transport: { trustProxy: ['10.0.0.1'] } });
+    expect(await throughProxy(owner, demo.password)).toMatchObject({ code: 0 });
+    clock.now += 30 * day;
+    await guessSpread();
+    expect(await throughProxy(owner, demo.password)).toEqual(tooManyAttempts);
+  });
+});
+
+describe('the login trail', () => {
+  const trail = (db: Database.Database) =>
+    [...loginTrailRepository(db, Infinity).entries()].map(({ account, address, outcome }) => ({
+      account,
+      address,
+      outcome,
+    }));
+  const failTenTimes = async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) await login(demo.user, `wrong-${attempt}`, '192.0.2.40');
+  };
+
+  it.each<[string, () => Promise<unknown>, string, object]>([
+    ['ok', () => Promise.resolve(), demo.password, { code: 0 }],
+    ['wrong-password', () => Promise.resolve(), 'not-the-password', wrongCredentials],
+    ['throttled', failTenTimes, demo.password, tooManyAttempts],
+  ])(
+    'records %s with the address, the name and no password, the answer unchanged',
+    async (outcome, before, password, answer) => {
+      const db = openDatabase(new Database(':memory:'));
+      app = await testApp({}, { database: db });
+      await before();
+      expect(await login(demo.user, password, '192.0.2.40')).toMatchObject(answer);
+      expect(trail(db)[0]).toEqual({ account: demo.user, address: '192.0.2.40', outcome });
+      const stored = JSON.stringify(db.prepare('SELECT * FROM login_trail').all());
+      expect(stored).not.toContain(password);
+      db.close();
+    },
+  );
+
+  it('records an unknown account with the answer of a wrong password, and a login refused as busy', async () => {
+    const db = openDatabase(new Database(':memory:'));
+    const hashQueue = new HashQueue(1, 0);
+    app = await testApp({}, { database: db, hashQueue });
+    expect(await login('nobody', demo.password, '192.0.2.41')).toEqual(wrongCredentials);
+    let release: () => void = () => undefined;
+    const occupied = hashQueue.offer('192.0.2.99', () => new Promise<void>((resolve) => (release = resolve)));
+    expect(await login(demo.user, demo.password, '192.0.2.41')).toEqual(busy);
+    release();
+    await occupied;
+    expect(trail(db)).toEqual([
+      { account: demo.user, address: '192.0.2.41', outcome: 'busy' },
+      { account: 'nobody', address: '192.0.2.41', outcome: 'unknown-account' },
+    ]);
+    db.close();
+  });
+
+  it('records the address that a trusted proxy forwards, and the name as typed, escaped', async () => {
+    const db = openDatabase(new Database(':memory:'));
+    app = await testApp({}, { database: db, transport: { trustProxy: ['10.0.0.1'] } });
+    await app.inject({
+      method: 'POST',
+      url: '/checklogin',
+      remoteAddress: '10.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
+      payload: formBody(loginForm('eve\u001b[31m\n', 'x')),
+    });
+    expect(trail(db)).toEqual([
+      { account: 'eve\\u{001b}[31m\\u{000a}', address: '203.0.113.9', outcome: 'unknown-account' },
+    ]);
+    db.close();
+  });
+});
+
 describe('password checks under load', () => {
   it('answers busy while every place of the queue is taken, without counting the attempt', async () => {
     const hashQueue = new HashQueue(1, 0);
     app = await testApp({}, { hashQueue });
     let release: () => void = () => undefined;
-    const occupied = hashQueue.offer(() => new Promise<void>((resolve) => (release = resolve)));
+    const occupied = hashQueue.offer('192.0.2.99', () => new Promise<void>((resolve) => (release = resolve)));
     for (let attempt = 1; attempt <= 12; attempt += 1) {
       expect(await login(demo.user, 'wrong', '192.0.2.6')).toEqual(busy);
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { storedName } from '../auth/account-names';
 import type { HashQueue } from '../auth/hash-queue';
 import type { LoginThrottle } from '../auth/login-throttle';
 import { verifyPassword } from '../auth/password';
@@ -7,6 +8,9 @@ import { answers } from '../protocol/answers';
 import { forms } from '../protocol/form-schemas';
 import { protocolRoute, protocolRoutes } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
+import type { LoginSubjects } from '../store/login-attempts';
+import type { LoginOutcome, LoginTrail } from '../store/login-trail';
+import { isStorageFull, watchStorage } from '../store/storage-full';
 import type { TokenRepository } from '../store/tokens';
 
 export interface LoginDependencies {
@@ -14,6 +18,7 @@ export interface LoginDependencies {
   tokens: TokenRepository;
   throttle: LoginThrottle;
   hashQueue: HashQueue;
+  trail: LoginTrail;
   clock: () => number;
   /** A hash of no real password: unknown accounts cost the same scrypt run as known ones. */
   decoyHash: string;
@@ -22,38 +27,69 @@ export interface LoginDependencies {
 /** Every account belongs to the district's supervision office; the app keeps this as `user`. */
 const supervisionOffice = { unitID: 'JG001', unitName: '奥斯特雷兰区国有资产监督管理办公室' };
 
+interface Attempted {
+  outcome: LoginOutcome;
+  answer: { [field: string]: unknown };
+}
+
 export function loginRoutes(
   app: FastifyInstance,
-  { accounts, tokens, throttle, hashQueue, clock, decoyHash }: LoginDependencies,
+  { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash }: LoginDependencies,
 ): void {
+  const storage = watchStorage(app.log, {
+    full: 'the disk of the database is full: logins are refused until space is freed',
+    recovered: 'the database takes writes again: logins are recorded again',
+  });
+
+  /** The outcome for the trail and the answer, which tells an unknown account from a wrong password in the trail only. */
+  async function attempt(subjects: LoginSubjects, password: string): Promise<Attempted> {
+    const admission = await throttle.admit(subjects);
+    if (admission === 'blocked') return { outcome: 'throttled', answer: refusals.tooManyAttempts };
+    if (admission === 'frequent') return { outcome: 'throttled', answer: refusals.tooManyLogins };
+    if (admission === 'busy') return { outcome: 'busy', answer: refusals.busy };
+
+    const found = accounts.find(subjects.account);
+    let check;
+    try {
+      check = await hashQueue.offer(subjects.address, () => verifyPassword(password, found?.passwordHash ?? decoyHash));
+    } catch (error) {
+      throttle.failed(admission.attempt);
+      throw error;
+    }
+    if (check === 'busy') {
+      throttle.withdrawn(admission.attempt);
+      return { outcome: 'busy', answer: refusals.busy };
+    }
+    if (found === undefined || !check.done) {
+      throttle.failed(admission.attempt);
+      return {
+        outcome: found === undefined ? 'unknown-account' : 'wrong-password',
+        answer: refusals.wrongCredentials,
+      };
+    }
+    throttle.succeeded(admission.attempt, subjects);
+    return {
+      outcome: 'ok',
+      answer: success({
+        token: tokens.issue(found.id, clock()),
+        userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
+      }),
+    };
+  }
+
   const routes = protocolRoutes(app);
   const options = protocolRoute(forms.login, answers.login, refusals.wrongCredentials);
   routes.post('/checklogin', options, async (request) => {
-    const { LOGINID: account, LOGINPW: password } = request.body;
-    const subjects = { account, address: request.ip };
-    const admission = await throttle.admit(subjects);
-    if (admission === 'blocked') return refusals.tooManyAttempts;
-    if (admission === 'busy') return refusals.busy;
-
-    const { attempt } = admission;
-    const found = accounts.find(account);
-    const check = hashQueue.offer(() => verifyPassword(password, found?.passwordHash ?? decoyHash));
-    if (check === undefined) {
-      throttle.withdrawn(attempt);
-      return refusals.busy;
-    }
-    let matches = false;
+    const { LOGINID: typed, LOGINPW: password } = request.body;
     try {
-      matches = (await check) && found !== undefined;
-    } finally {
-      if (matches) throttle.succeeded(attempt, subjects);
-      else throttle.failed(attempt);
+      const { outcome, answer } = await attempt({ account: storedName(typed), address: request.ip }, password);
+      trail.record({ at: clock(), account: typed, address: request.ip, outcome });
+      storage.writable();
+      return answer;
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      storage.full();
+      return refusals.storageFull;
     }
-    if (found === undefined || !matches) return refusals.wrongCredentials;
-
-    return success({
-      token: tokens.issue(found.id, clock()),
-      userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
-    });
   });
 }

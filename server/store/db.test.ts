@@ -34,6 +34,32 @@ describe('database schema', () => {
     db.close();
   });
 
+  it('upgrades a second-version database, keeping its sessions and laying the login trail', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'varnholt-schema-')), 'v2.db');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL);
+      CREATE TABLE tokens (selector TEXT PRIMARY KEY, verifier_hash BLOB NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE, issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL);
+      CREATE TABLE login_attempts (id INTEGER PRIMARY KEY, account TEXT NOT NULL, address TEXT NOT NULL,
+        at INTEGER NOT NULL, state TEXT NOT NULL CHECK (state IN ('checking', 'failed')));
+      INSERT INTO accounts VALUES (1, 'alice', 'scrypt$hash', 0);
+      INSERT INTO tokens VALUES ('selector', x'00', 1, 0, 99);
+      PRAGMA user_version = 2;`);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(1);
+    db.prepare(
+      "INSERT INTO login_attempts (account, address, at, state) VALUES ('alice', '::1', 1, 'succeeded')",
+    ).run();
+    expect(columns(db, 'login_trail')).toEqual(['id', 'at', 'account', 'address', 'outcome']);
+    expect(columns(db, 'known_addresses')).toEqual(['account', 'address', 'last_login']);
+    db.close();
+  });
+
   it('refuses a database of a newer schema, naming its file', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'varnholt-schema-')), 'future.db');
     const future = new Database(path);

@@ -4,7 +4,14 @@ import { testClock } from '../test-support';
 import { openDatabase } from './db';
 import { loginAttemptRepository, type AttemptLimits, type Reservation } from './login-attempts';
 
-const limits: AttemptLimits = { windowMs: 15 * 60_000, pair: 3, address: 5, account: 8 };
+const limits: AttemptLimits = {
+  windowMs: 15 * 60_000,
+  pair: 3,
+  address: 5,
+  account: 8,
+  pairSuccesses: 4,
+  knownForMs: 30 * 24 * 3600_000,
+};
 
 function attemptStore() {
   const clock = testClock();

@@ -1,54 +1,69 @@
 import type { Db } from './db';
 
 // Login attempts of an account name from a client address. An attempt is written before its password
-// is checked, so that parallel guesses are seen at once; a successful one is deleted afterwards, a
-// wrong one stays as a failure for the window.
+// is checked, so that parallel attempts are seen at once; it then stays for the window as a failure
+// or a success.
 
 export interface LoginSubjects {
   account: string;
   address: string;
 }
 
-/** How many failures within the window refuse further attempts, for each way of counting them. */
+/** How many attempts within the window refuse further ones, for each way of counting them. */
 export interface AttemptLimits {
   windowMs: number;
-  /** Of one account from one address. */
+  /** Failures of one account from one address. */
   pair: number;
-  /** From one address, whatever the account. */
+  /** Failures from one address, whatever the account. */
   address: number;
-  /** Of one account, from all addresses together. */
+  /** Failures of one account, from all addresses together but those it is known at. */
   account: number;
+  /** Correct logins of one account from one address. */
+  pairSuccesses: number;
+  /** An address where the account logged in stays known to it for this long. */
+  knownForMs: number;
 }
 
-const attemptLimits: AttemptLimits = { windowMs: 15 * 60 * 1000, pair: 10, address: 30, account: 100 };
+// Twenty correct logins match the account's twenty live sessions: a twenty-first within the window
+// would only end one of those the same address opened.
+const attemptLimits: AttemptLimits = {
+  windowMs: 15 * 60 * 1000,
+  pair: 10,
+  address: 30,
+  account: 100,
+  pairSuccesses: 20,
+  knownForMs: 30 * 24 * 3600 * 1000,
+};
 
 /** No password check takes this long: an attempt still 'checking' after it was cut off by a crash. */
 const abandonedAfterMs = 60 * 1000;
 
 /**
- * `blocked`: the failures have reached a limit. `crowded`: failures and checks still running would
- * pass a limit should the running ones fail, so the attempt has to wait for one of them.
+ * `blocked`: the failures have reached a limit. `frequent`: the correct logins have. `crowded`:
+ * checks still running would reach a limit should they end that way, so the attempt has to wait for
+ * one of them.
  */
-export type Reservation = { attempt: number } | 'blocked' | 'crowded';
+export type Reservation = { attempt: number } | 'blocked' | 'frequent' | 'crowded';
 
 export interface LoginAttempts {
   /** Writes the attempt as being checked, unless a limit stands in the way. */
   reserve(subjects: LoginSubjects): Reservation;
   /** The password was wrong: the attempt counts as a failure. */
   failed(attempt: number): void;
-  /** The password was right: the attempt and the earlier failures of the pair are gone. */
+  /** The password was right: the attempt counts as a success, the pair's failures are gone and the address is known. */
   succeeded(attempt: number, subjects: LoginSubjects): void;
   /** The password was never checked: the attempt is gone. */
   withdrawn(attempt: number): void;
 }
 
-interface Tally {
-  pairFailed: number;
-  pairAll: number;
-  addressFailed: number;
-  addressAll: number;
-  accountFailed: number;
-  accountAll: number;
+interface Counts {
+  failed: number;
+  checking: number;
+}
+
+interface PairCounts extends Counts {
+  succeeded: number;
+  known: number;
 }
 
 export function loginAttemptRepository(
@@ -56,45 +71,68 @@ export function loginAttemptRepository(
   clock: () => number,
   limits: AttemptLimits = attemptLimits,
 ): LoginAttempts {
-  // A row counts as failed once marked so, or once abandoned; every row in the window counts in `All`.
-  const failedRow = "(state = 'failed' OR at <= @abandoned)";
-  const tally = db.prepare<{ account: string; address: string; since: number; abandoned: number }, Tally>(`
-    SELECT
-      (SELECT COUNT(*) FROM login_attempts WHERE account = @account AND address = @address AND at > @since AND ${failedRow}) AS pairFailed,
-      (SELECT COUNT(*) FROM login_attempts WHERE account = @account AND address = @address AND at > @since) AS pairAll,
-      (SELECT COUNT(*) FROM login_attempts WHERE address = @address AND at > @since AND ${failedRow}) AS addressFailed,
-      (SELECT COUNT(*) FROM login_attempts WHERE address = @address AND at > @since) AS addressAll,
-      (SELECT COUNT(*) FROM login_attempts WHERE account = @account AND at > @since AND ${failedRow}) AS accountFailed,
-      (SELECT COUNT(*) FROM login_attempts WHERE account = @account AND at > @since) AS accountAll`);
+  // A row counts as failed once marked so, or once abandoned while being checked.
+  const counts = `
+    COUNT(*) FILTER (WHERE state = 'failed' OR (state = 'checking' AND at <= @abandoned)) AS failed,
+    COUNT(*) FILTER (WHERE state = 'checking' AND at > @abandoned) AS checking`;
+  type Window = { since: number; abandoned: number };
+  const pairTally = db.prepare<Window & LoginSubjects & { knownSince: number }, PairCounts>(`
+    SELECT ${counts}, COUNT(*) FILTER (WHERE state = 'succeeded') AS succeeded,
+      EXISTS (SELECT 1 FROM known_addresses
+        WHERE account = @account AND address = @address AND last_login > @knownSince) AS known
+    FROM login_attempts WHERE account = @account AND address = @address AND at > @since`);
+  const addressTally = db.prepare<Window & { address: string }, Counts>(
+    `SELECT ${counts} FROM login_attempts WHERE address = @address AND at > @since`,
+  );
+  const accountTally = db.prepare<Window & { account: string }, Counts>(
+    `SELECT ${counts} FROM login_attempts WHERE account = @account AND at > @since`,
+  );
   const insert = db.prepare("INSERT INTO login_attempts (account, address, at, state) VALUES (?, ?, ?, 'checking')");
   const prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?');
-  const markFailed = db.prepare("UPDATE login_attempts SET state = 'failed' WHERE id = ?");
+  const mark = db.prepare<[string, number]>('UPDATE login_attempts SET state = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM login_attempts WHERE id = ?');
-  const clearPair = db.prepare("DELETE FROM login_attempts WHERE account = ? AND address = ? AND state = 'failed'");
+  const clearPairFailures = db.prepare(
+    "DELETE FROM login_attempts WHERE account = ? AND address = ? AND state = 'failed'",
+  );
+  const know = db.prepare<LoginSubjects & { at: number }>(
+    `INSERT INTO known_addresses (account, address, last_login) VALUES (@account, @address, @at)
+    ON CONFLICT (account, address) DO UPDATE SET last_login = excluded.last_login`,
+  );
+  const forget = db.prepare('DELETE FROM known_addresses WHERE last_login <= ?');
 
-  const reserve = db.transaction(({ account, address }: LoginSubjects): Reservation => {
+  const reserve = db.transaction((subjects: LoginSubjects): Reservation => {
     const now = clock();
-    const since = now - limits.windowMs;
-    prune.run(since);
-    const counts = tally.get({ account, address, since, abandoned: now - abandonedAfterMs });
-    if (counts === undefined) throw new Error('the attempt tally answered no row');
-    const scopes = [
-      [counts.pairFailed, counts.pairAll, limits.pair],
-      [counts.addressFailed, counts.addressAll, limits.address],
-      [counts.accountFailed, counts.accountAll, limits.account],
-    ] as const;
-    if (scopes.some(([failed, , limit]) => failed >= limit)) return 'blocked';
-    if (scopes.some(([, all, limit]) => all >= limit)) return 'crowded';
-    return { attempt: Number(insert.run(account, address, now).lastInsertRowid) };
+    const window = { since: now - limits.windowMs, abandoned: now - abandonedAfterMs };
+    prune.run(window.since);
+    const pair = pairTally.get({ ...window, ...subjects, knownSince: now - limits.knownForMs });
+    const address = addressTally.get({ ...window, address: subjects.address });
+    // An address where the account logged in lately keeps its own budget: guesses at the account
+    // from elsewhere do not lock its owner out there.
+    const account = pair?.known === 1 ? undefined : accountTally.get({ ...window, account: subjects.account });
+    if (pair === undefined || address === undefined) throw new Error('the attempt tally answered no row');
+    const failureScopes: [Counts | undefined, number][] = [
+      [pair, limits.pair],
+      [address, limits.address],
+      [account, limits.account],
+    ];
+    const scopes = failureScopes.filter((scope): scope is [Counts, number] => scope[0] !== undefined);
+    if (scopes.some(([{ failed }, limit]) => failed >= limit)) return 'blocked';
+    if (pair.succeeded >= limits.pairSuccesses) return 'frequent';
+    if (scopes.some(([{ failed, checking }, limit]) => failed + checking >= limit)) return 'crowded';
+    if (pair.succeeded + pair.checking >= limits.pairSuccesses) return 'crowded';
+    return { attempt: Number(insert.run(subjects.account, subjects.address, now).lastInsertRowid) };
   });
 
   return {
     // Immediate: the tally and the insert must not interleave with another server's.
     reserve: (subjects) => reserve.immediate(subjects),
-    failed: (attempt) => markFailed.run(attempt),
-    succeeded: db.transaction((attempt: number, { account, address }: LoginSubjects) => {
-      remove.run(attempt);
-      clearPair.run(account, address);
+    failed: (attempt) => mark.run('failed', attempt),
+    succeeded: db.transaction((attempt: number, subjects: LoginSubjects) => {
+      const now = clock();
+      mark.run('succeeded', attempt);
+      clearPairFailures.run(subjects.account, subjects.address);
+      forget.run(now - limits.knownForMs);
+      know.run({ ...subjects, at: now });
     }),
     withdrawn: (attempt) => remove.run(attempt),
   };

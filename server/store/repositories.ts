@@ -5,6 +5,7 @@ import { watchDatabaseChanges, type DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 import { healthRepository, type HealthRepository } from './health';
 import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
+import { loginTrailRepository, type LoginTrail } from './login-trail';
 import { moduleRepository, type ModuleRepository } from './modules';
 import { databaseProbe, type DatabaseProbe } from './probe';
 import { rankingRepository, type RankingRepository } from './ranking';
@@ -17,6 +18,7 @@ export interface Repositories {
   accounts: AccountRepository;
   tokens: TokenRepository;
   loginAttempts: LoginAttempts;
+  loginTrail: LoginTrail;
   ranking: RankingRepository;
   health: HealthRepository;
   modules: ModuleRepository;
@@ -25,13 +27,20 @@ export interface Repositories {
   probe: DatabaseProbe;
 }
 
-export function buildRepositories(db: Db, clock: () => number, sessions: SessionLifetime): Repositories {
+/** How long the repositories keep what they keep. */
+export interface Retention {
+  sessions: SessionLifetime;
+  loginTrailMs: number;
+}
+
+export function buildRepositories(db: Db, clock: () => number, { sessions, loginTrailMs }: Retention): Repositories {
   const changes = watchDatabaseChanges(db);
   return {
     changes,
     accounts: accountRepository(db, changes),
     tokens: tokenRepository(db, changes, sessions),
     loginAttempts: loginAttemptRepository(db, clock),
+    loginTrail: loginTrailRepository(db, loginTrailMs),
     ranking: rankingRepository(db),
     health: healthRepository(db),
     modules: moduleRepository(db),

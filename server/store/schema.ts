@@ -4,13 +4,16 @@
 // `user_version` holds the schema version. `schemaSql` lays the current schema on a new database and
 // whatever is missing on an older one, after the upgrade steps from that one's version have run.
 
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 /** The steps that take a database of the version before to the given one. */
 export const schemaUpgrades: Readonly<Record<number, string>> = {
   // Sessions gained an issue time and login attempts their pair of account and address: both tables
   // hold only short-lived rows, so they are laid anew (open sessions end with the upgrade).
   2: 'DROP TABLE IF EXISTS tokens; DROP TABLE IF EXISTS login_attempts;',
+  // Login attempts keep their successes for the window too, which their state's check refused; the
+  // login trail and the known addresses are new tables, which schemaSql lays.
+  3: 'DROP TABLE IF EXISTS login_attempts;',
 };
 
 export const schemaSql = `
@@ -32,17 +35,39 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens(expires_at);
 CREATE INDEX IF NOT EXISTS tokens_by_account ON tokens(account_id, issued_at);
 
--- One row per login attempt: 'checking' while its password is being checked, then 'failed' or gone.
+-- One row per login attempt of the throttle's window: 'checking' while its password is being
+-- checked, then 'failed' or 'succeeded' (a password never checked leaves no row).
 CREATE TABLE IF NOT EXISTS login_attempts (
   id      INTEGER PRIMARY KEY,
   account TEXT NOT NULL,
   address TEXT NOT NULL,
   at      INTEGER NOT NULL,
-  state   TEXT NOT NULL CHECK (state IN ('checking', 'failed'))
+  state   TEXT NOT NULL CHECK (state IN ('checking', 'failed', 'succeeded'))
 );
 CREATE INDEX IF NOT EXISTS login_attempts_by_pair ON login_attempts(account, address, at);
 CREATE INDEX IF NOT EXISTS login_attempts_by_address ON login_attempts(address, at);
 CREATE INDEX IF NOT EXISTS login_attempts_by_time ON login_attempts(at);
+
+-- The addresses from which an account last logged in, which keep their own budget while the
+-- account is guessed at from elsewhere.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  account    TEXT NOT NULL,
+  address    TEXT NOT NULL,
+  last_login INTEGER NOT NULL,
+  PRIMARY KEY (account, address)
+);
+CREATE INDEX IF NOT EXISTS known_addresses_by_time ON known_addresses(last_login);
+
+-- Every login attempt with its outcome, for the office to read (npm run users -- log).
+CREATE TABLE IF NOT EXISTS login_trail (
+  id      INTEGER PRIMARY KEY,
+  at      INTEGER NOT NULL,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'wrong-password', 'unknown-account', 'throttled', 'busy'))
+);
+CREATE INDEX IF NOT EXISTS login_trail_by_time ON login_trail(at);
+CREATE INDEX IF NOT EXISTS login_trail_by_account ON login_trail(account, at);
 
 CREATE TABLE IF NOT EXISTS enterprises (
   unitid   TEXT PRIMARY KEY,

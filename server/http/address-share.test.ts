@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testApp } from '../test-support';
+import { listenOnLoopback, openConnection, type Connection } from '../test-sockets';
+import { clientLimits } from './transport';
+import type { TrustedProxies } from '../config';
+
+const share = 3;
+const limits = { ...clientLimits, maxConnections: 20, maxConnectionsPerAddress: share, keepAliveTimeoutMs: 60_000 };
+const [first, second] = ['127.0.0.1', '127.0.0.2'];
+
+let app: FastifyInstance;
+const opened: Connection[] = [];
+afterEach(async () => {
+  for (const connection of opened.splice(0)) connection.socket.destroy();
+  await app.close();
+});
+
+async function serve(trustProxy: TrustedProxies = false): Promise<number> {
+  app = await testApp({}, { transport: { limits, trustProxy } });
+  return listenOnLoopback(app);
+}
+
+/** Opens a connection from the address and asks for an unknown path on it, keeping it open. */
+async function ask(port: number, from: string): Promise<'answered' | 'closed'> {
+  const connection = await openConnection(port, from);
+  opened.push(connection);
+  connection.socket.write('GET /nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  const answered = new Promise<'answered'>((resolve) => {
+    const look = () => {
+      if (connection.received().startsWith('HTTP/1.1 404')) resolve('answered');
+    };
+    connection.socket.on('data', look);
+  });
+  return Promise.race([answered, connection.closed.then(() => 'closed' as const)]);
+}
+
+async function askInTurn(port: number, from: string, times: number): Promise<string[]> {
+  const outcomes = [];
+  for (let index = 0; index < times; index += 1) outcomes.push(await ask(port, from));
+  return outcomes;
+}
+
+describe('connection share per address', () => {
+  it('closes the connections of an address beyond its share while another address is served', async () => {
+    const port = await serve();
+    expect(await askInTurn(port, first, share + 2)).toEqual([
+      ...Array<string>(share).fill('answered'),
+      'closed',
+      'closed',
+    ]);
+    expect(await askInTurn(port, second, share)).toEqual(Array(share).fill('answered'));
+
+    // A connection given up makes room for another from the same address.
+    const [held] = opened;
+    const gone = held?.closed;
+    held?.socket.destroy();
+    await gone;
+    await until(async () => (await ask(port, first)) === 'answered');
+    expect(await ask(port, first)).toBe('closed');
+  });
+
+  it('gives a trusted proxy no share of its own', async () => {
+    const port = await serve([first]);
+    expect(await askInTurn(port, first, share + 3)).toEqual(Array(share + 3).fill('answered'));
+    expect(await askInTurn(port, second, share + 1)).toEqual([...Array<string>(share).fill('answered'), 'closed']);
+  });
+});
+
+/** The server counts a closed connection once its close event has run, a moment after the client's. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));
+}
