@@ -5,8 +5,7 @@ import type { Db } from './db';
 // logged in when and from where, and which attempts failed. It holds no password or token: only the
 // name as typed, the client's address and the outcome.
 
-const loginOutcomes = ['ok', 'wrong-password', 'unknown-account', 'throttled', 'busy'] as const;
-export type LoginOutcome = (typeof loginOutcomes)[number];
+export type LoginOutcome = 'ok' | 'wrong-password' | 'unknown-account' | 'throttled' | 'busy';
 
 export interface TrailEntry {
   /** Milliseconds since the epoch. */
