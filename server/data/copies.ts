@@ -2,16 +2,30 @@
 // copy back. Both go through SQLite's online backup, never a file copy or rename: a reader always
 // sees the old database or the new one whole, and a serving process keeps a valid file (a rename
 // would leave it on the old file beside a write-ahead log that no longer belongs to it).
-import { existsSync, mkdirSync } from 'node:fs';
+//
+// A copy is written beside its target under a temporary name, checked, and only then given its
+// name, so a full disk or a crash never leaves a partial copy where a whole one is expected. The
+// copies taken before an import or restore go to backups/ beside the database, and only the newest
+// few are kept.
+import { existsSync, readdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from '../store/db';
+import { makeFolder } from '../store/folder';
 import { schemaVersion } from '../store/schema';
 import { RefusedSource } from './refused';
 
+export const defaultBackupsKept = 10;
+
+/** Room left on the disk beyond the copy itself: a share of its size and a fixed amount. */
+const spareShare = 0.1;
+const spareBytes = 16 * 1024 * 1024;
+
 /** Opens an existing database file of this schema version, or refuses it. */
 export function openExisting(path: string, options: { readonly?: boolean } = {}): Db {
-  if (!existsSync(path)) throw new RefusedSource(`no database at ${path}`);
+  const found = statSync(path, { throwIfNoEntry: false });
+  if (found === undefined) throw new RefusedSource(`no database at ${path}`);
+  if (found.isDirectory()) throw new RefusedSource(`${path} is a folder, not a database file`);
   const db = new Database(path, { fileMustExist: true, readonly: options.readonly ?? false });
   try {
     const version = db.pragma('user_version', { simple: true });
@@ -26,18 +40,85 @@ export function openExisting(path: string, options: { readonly?: boolean } = {})
   }
 }
 
-/** Writes a consistent copy of the open database to `target`. */
-export async function backUp(db: Db, target: string): Promise<string> {
-  mkdirSync(dirname(target), { recursive: true });
-  await db.backup(target);
+const sizeOf = (db: Db): number =>
+  Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
+
+/** Refuses, before anything is written, a copy that the disk under `folder` could not hold with room to spare. */
+function checkFreeSpace(folder: string, bytes: number): void {
+  const { bavail, bsize } = statfsSync(folder);
+  const free = bavail * bsize;
+  const needed = Math.ceil(bytes * (1 + spareShare)) + spareBytes;
+  if (free < needed) {
+    const mb = (value: number) => `${Math.round(value / 1024 / 1024)} MB`;
+    throw new RefusedSource(
+      `not enough free space in ${folder} for a copy of ${mb(bytes)}: ${mb(free)} free, ${mb(needed)} needed; nothing was changed`,
+    );
+  }
+}
+
+/** Removes a partial file and what SQLite kept beside it. */
+function removeCopy(path: string): void {
+  for (const file of [path, `${path}-journal`, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
+}
+
+/** Writes a consistent copy of the open database to `target`, checked, or nothing at all. */
+export async function writeCopy(db: Db, target: string): Promise<string> {
+  const folder = dirname(target);
+  makeFolder(folder);
+  checkFreeSpace(folder, sizeOf(db));
+  const partial = join(folder, `.${basename(target)}.${process.pid}.partial`);
+  try {
+    await db.backup(partial);
+    // A copy of a database in write-ahead mode would carry that mode, and leave -wal and -shm files
+    // beside it whenever it is opened; a copy is one file.
+    const copy = new Database(partial);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
+    checkCopy(partial);
+    renameSync(partial, target);
+  } catch (error) {
+    removeCopy(partial);
+    throw error;
+  }
   return target;
 }
 
-/** Where the copy taken before an import or restore goes: a backups folder beside the database. */
+const copyStamp = (now: Date): string => now.toISOString().replace(/[-:]/g, '');
+
+/** The folder of the copies taken before an import or restore: backups/ beside the database. */
+export const backupsFolderOf = (databasePath: string): string => join(dirname(databasePath), 'backups');
+
+const copyPrefix = (databasePath: string): string => `${basename(databasePath, extname(databasePath))}-`;
+
+/** Where the copy taken before an import or restore goes. */
 export function backupPathFor(databasePath: string, now = new Date()): string {
-  const stamp = now.toISOString().replace(/[-:]/g, '');
-  const name = basename(databasePath, extname(databasePath));
-  return join(dirname(databasePath), 'backups', `${name}-${stamp}.db`);
+  return join(backupsFolderOf(databasePath), `${copyPrefix(databasePath)}${copyStamp(now)}.db`);
+}
+
+/** Removes all but the newest `keep` copies of this database in its backups folder. */
+function pruneCopies(databasePath: string, keep: number): void {
+  const folder = backupsFolderOf(databasePath);
+  const prefix = copyPrefix(databasePath);
+  // The stamp sorts as the time does.
+  const copies = readdirSync(folder)
+    .filter((name) => name.startsWith(prefix) && /^\d{8}T\d{6}\.\d{3}Z\.db$/.test(name.slice(prefix.length)))
+    .sort();
+  for (const name of copies.slice(0, Math.max(0, copies.length - keep))) removeCopy(join(folder, name));
+}
+
+/**
+ * The copy taken before an import or restore changes the database: read through `open` (which must
+ * see the database as it is now), written to backups/, and the older copies beyond `keep` removed.
+ */
+export async function backUpBefore(databasePath: string, open: () => Db, keep: number): Promise<string> {
+  const db = open();
+  try {
+    const target = await writeCopy(db, backupPathFor(databasePath));
+    pruneCopies(databasePath, keep);
+    return target;
+  } finally {
+    db.close();
+  }
 }
 
 const expectedTables = [
@@ -83,22 +164,17 @@ export function checkCopy(path: string): void {
  * The copy is written into the live file in one backup step, so a server on it sees the change at
  * its next read.
  */
-export async function restoreCopy(databasePath: string, copyPath: string): Promise<string | undefined> {
+export async function restoreCopy(databasePath: string, copyPath: string, keep: number): Promise<string | undefined> {
   checkCopy(copyPath);
-  let saved: string | undefined;
-  if (existsSync(databasePath)) {
-    const current = new Database(databasePath, { fileMustExist: true });
-    try {
-      saved = await backUp(current, backupPathFor(databasePath));
-    } finally {
-      current.close();
-    }
-  }
   const copy = new Database(copyPath, { readonly: true, fileMustExist: true });
   try {
+    checkFreeSpace(dirname(databasePath), sizeOf(copy));
+    const saved = existsSync(databasePath)
+      ? await backUpBefore(databasePath, () => new Database(databasePath, { fileMustExist: true }), keep)
+      : undefined;
     await copy.backup(databasePath, { progress: ({ totalPages }) => totalPages });
+    return saved;
   } finally {
     copy.close();
   }
-  return saved;
 }

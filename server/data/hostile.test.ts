@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importData } from './operations';
+import { importData } from './import';
 import { RefusedSource } from './refused';
 import { exportRecords } from './tables';
 import { fixture, fixtureSheets, tempDir, writeFixtureCsvFolder, writeFixtureWorkbook } from './test-fixtures';
-import { workbookLimits } from './workbook-reader';
+import { importLimits } from './limits';
 
 /** A database holding the fixture, and what it holds, to show that a refused file changes nothing. */
 async function importedFixture() {
@@ -58,7 +58,7 @@ describe('hostile files', () => {
       'a workbook over the size limit',
       (dir) => {
         const path = join(dir, 'big.xlsx');
-        writeFileSync(path, Buffer.alloc(workbookLimits.fileBytes + 1, 1));
+        writeFileSync(path, Buffer.alloc(importLimits.workbook.fileBytes + 1, 1));
         return path;
       },
       `more than 10 MiB`,
@@ -69,12 +69,22 @@ describe('hostile files', () => {
         const path = join(dir, 'bomb.xlsx');
         const parts: Zippable = {
           'a.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
-          'b.xml': [zeros(40 * 1024 * 1024), { level: 9 }],
+          'b.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
+          'c.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
         };
         writeFileSync(path, zipSync(parts));
         return path;
       },
-      'unpacks to more than 64 MiB',
+      'the workbook unpacks to more than 64 MiB',
+    ],
+    [
+      'a part over its own limit',
+      (dir) => {
+        const path = join(dir, 'part.xlsx');
+        writeFileSync(path, zipSync({ 'xl/worksheets/sheet1.xml': [zeros(33 * 1024 * 1024), { level: 9 }] }));
+        return path;
+      },
+      'a part of the workbook (xl/worksheets/sheet1.xml) unpacks to more than 32 MiB',
     ],
     [
       'a zip whose parts unpack to more than they claim',
@@ -93,11 +103,12 @@ describe('hostile files', () => {
       (dir) => {
         const path = join(dir, 'many.xlsx');
         const parts: Zippable = {};
-        for (let index = 0; index <= workbookLimits.entries; index += 1) parts[`p${index}.xml`] = strToU8('<x/>');
+        for (let index = 0; index <= importLimits.workbook.entries; index += 1)
+          parts[`p${index}.xml`] = strToU8('<x/>');
         writeFileSync(path, zipSync(parts));
         return path;
       },
-      `more than ${workbookLimits.entries}`,
+      `more than ${importLimits.workbook.entries}`,
     ],
     [
       'a file that is no zip',
@@ -143,14 +154,18 @@ describe('hostile files', () => {
         ),
       'projects.csv is not a UTF-8 text',
     ],
-  ])('refuses %s with a clear message and changes nothing', async (_case, make, message) => {
-    const { dir, database, held, before } = await importedFixture();
-    const path = await make(dir);
-    const refusal = importData(database, path);
-    await expect(refusal).rejects.toThrow(RefusedSource);
-    await expect(refusal).rejects.toThrow(message);
-    expect(held()).toEqual(before);
-  });
+  ])(
+    'refuses %s with a clear message and changes nothing',
+    async (_case, make, message) => {
+      const { dir, database, held, before } = await importedFixture();
+      const path = await make(dir);
+      const refusal = importData(database, path);
+      await expect(refusal).rejects.toThrow(RefusedSource);
+      await expect(refusal).rejects.toThrow(message);
+      expect(held()).toEqual(before);
+    },
+    0,
+  );
 
   it('reads a formula cell as its stored value and never evaluates it', async () => {
     const dir = tempDir();

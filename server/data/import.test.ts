@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { CellInput } from './cells';
 import type { Fault } from './check';
-import { importData } from './operations';
+import { importData } from './import';
 import { exportRecords } from './tables';
 import {
   fixture,

@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/password';
 import { accountRepository } from '../store/accounts';
 import { cheapCost, demo, loginToken, post, testApp } from '../test-support';
-import { exportData, importData } from './operations';
+import { importData } from './import';
+import { exportData } from './operations';
 import { tempDir } from './test-fixtures';
 
 const years = ['2018', '2019', '2020', '2021', '2022'];

@@ -1,9 +1,11 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../seed/install';
 import { openDatabase } from '../store/db';
-import { importData } from './operations';
+import { importData } from './import';
+import { importLimits } from './limits';
 import { writeScaledOffice } from './scaled-office';
 import { exportRecords } from './tables';
 import { tempDir } from './test-fixtures';
@@ -53,5 +55,38 @@ describe('a scaled office', () => {
     const warnings = (scaled.get('warnings') ?? []).filter((row) => row.year === 2017);
     expect(warnings.length).toBeGreaterThan(0);
     expect(warnings.every((row) => String(row.yjsj).startsWith('2017-'))).toBe(true);
+  }, 0);
+
+  it('of 5,000 enterprises imports whole, in the same number of rows per enterprise', async () => {
+    const folder = join(tempDir(), 'office');
+    const written = writeScaledOffice(folder, 5000);
+    const database = join(tempDir(), 'large.db');
+    expect(await importData(database, folder)).toMatchObject({ faults: [], rows: written });
+    const db = new Database(database, { readonly: true });
+    const count = (sql: string) => db.prepare(sql).pluck().get();
+    expect(count('SELECT COUNT(*) FROM enterprises')).toBe(5000);
+    expect(count('SELECT COUNT(DISTINCT position) FROM enterprises')).toBe(5000);
+    expect(count('SELECT unitid FROM enterprises WHERE position = 4999')).toBe('QY05000');
+    // Positions count from 0 within each enterprise, year and list.
+    expect(
+      count(
+        'SELECT COUNT(*) FROM (SELECT unitid, year, list, MAX(position) + 1 - COUNT(*) AS gap FROM module_categories GROUP BY unitid, year, list) WHERE gap <> 0',
+      ),
+    ).toBe(0);
+    db.close();
+  }, 0);
+
+  it('lists the first faults one by one and counts the rest', async () => {
+    const folder = join(tempDir(), 'office');
+    writeScaledOffice(folder, 100);
+    // Without the enterprises every other row refers to none.
+    writeFileSync(join(folder, 'enterprises.csv'), '企业编号 (unitid),企业名称 (unitname)\r\n');
+    const outcome = await importData(join(tempDir(), 'v.db'), folder);
+    expect(outcome.faults).toHaveLength(importLimits.faultsListed);
+    expect('moreFaults' in outcome && outcome.moreFaults).toBeGreaterThan(10_000);
+    expect(outcome.faults[0]).toMatchObject({
+      sheet: 'enterprises',
+      reason: 'no enterprise: an import needs at least one',
+    });
   }, 0);
 });

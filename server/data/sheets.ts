@@ -16,12 +16,27 @@ export interface ColumnSpec {
   note?: string;
 }
 
+/** The columns of a sheet of ordered lists: rows of one enterprise, year and list keep their order. */
+export interface ListRoles {
+  /** The category's (or indicator's) name. */
+  label: string;
+  count?: string;
+  amount?: string;
+  /** Lists whose counts (and amounts) must add up to the same totals for one enterprise and year. */
+  agreeing: readonly string[];
+}
+
 export interface SheetSpec {
   name: string;
   caption: string;
+  /** The database table that holds the rows. */
+  table: string;
   columns: readonly ColumnSpec[];
   /** The column that names the enterprise a row belongs to. */
   unitField: string;
+  /** The columns that tell rows apart; rows with an empty key column are not compared. */
+  key: readonly string[];
+  list?: ListRoles;
   /** Rows carry a `year`; an import with a year replaces only the rows of that year. */
   yearly: boolean;
   /** What must agree within a row or between rows, as the explanation sheet states it. */
@@ -61,33 +76,20 @@ const scoreColumns = abilities.map((ability) =>
   }),
 );
 
-const moduleCaptions: Record<string, string> = {
-  'api/rslist': '人事分析',
-  'api/xzlist': '薪酬分析：人员与工资',
-  'api/rzlist': '融资分析',
-  'api/dwtzlist': '对外投资分析',
-  'api/zczllist': '资产租赁分析',
-  'api/gcgllist': '工程管理分析',
-};
-
-/** The lists of a module whose counts (and amounts) must add up to the same totals. */
-export const agreeingLists: Record<string, readonly string[]> = {
-  'api/rslist': ['jblist', 'sexlist', 'edulist'],
-  'api/rzlist': ['rzfslist', 'zflxfslist'],
-  'api/dwtzlist': ['jdlist', 'qylist'],
-  'api/zczllist': ['zlfslist', 'zffslist'],
-  'api/gcgllist': ['xmlblist', 'xmztlist'],
-};
-
-export const moduleSheets = moduleEndpoints.map(({ path, lists }) => {
+/** A module's sheet: one row per category of one of its lists. */
+function moduleSheet(path: string, caption: string, agreeing: readonly string[]): SheetSpec {
+  const lists = moduleEndpoints.find((endpoint) => endpoint.path === path)?.lists ?? [];
   const [first] = lists;
+  if (first === undefined) throw new Error(`no module at ${path}`);
   const amountField = 'amount' in first ? first.amount : undefined;
-  const agreeing = agreeingLists[path] ?? [];
-  const spec: SheetSpec = {
+  return {
     name: path.replace('api/', ''),
-    caption: moduleCaptions[path] ?? path,
+    caption,
+    table: 'module_categories',
     yearly: true,
     unitField: 'unitid',
+    key: ['unitid', 'year', 'list', first.label],
+    list: { label: first.label, count: first.count, amount: amountField, agreeing },
     columns: [
       unitColumn(),
       yearColumn,
@@ -112,15 +114,23 @@ export const moduleSheets = moduleEndpoints.map(({ path, lists }) => {
       ...(path === 'api/rslist' ? ['ages 为决策管理层与中层的年龄分布'] : []),
     ],
   };
-  return { path, lists, spec };
-});
+}
 
-const moduleSheetSpecs = moduleSheets.map(({ spec }) => spec);
+const moduleSheetSpecs = [
+  moduleSheet('api/rslist', '人事分析', ['jblist', 'sexlist', 'edulist']),
+  moduleSheet('api/xzlist', '薪酬分析：人员与工资', []),
+  moduleSheet('api/rzlist', '融资分析', ['rzfslist', 'zflxfslist']),
+  moduleSheet('api/dwtzlist', '对外投资分析', ['jdlist', 'qylist']),
+  moduleSheet('api/zczllist', '资产租赁分析', ['zlfslist', 'zffslist']),
+  moduleSheet('api/gcgllist', '工程管理分析', ['xmlblist', 'xmztlist']),
+];
 
 export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'enterprises',
     caption: '企业',
+    table: 'enterprises',
+    key: ['unitid'],
     yearly: false,
     unitField: 'unitid',
     columns: [
@@ -132,6 +142,8 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'health',
     caption: '年度体检',
+    table: 'health',
+    key: ['unitid', 'year'],
     yearly: true,
     unitField: 'unitid',
     columns: [
@@ -155,6 +167,9 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'indicators',
     caption: '能力指标',
+    table: 'indicators',
+    key: ['unitid', 'year', 'list', 'title'],
+    list: { label: 'title', agreeing: [] },
     yearly: true,
     unitField: 'unitid',
     columns: [
@@ -170,6 +185,8 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'jxpj',
     caption: '薪酬绩效',
+    table: 'salary',
+    key: ['unitid', 'year'],
     yearly: true,
     unitField: 'unitid',
     columns: [
@@ -193,6 +210,8 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'warnings',
     caption: '实时预警',
+    table: 'warnings',
+    key: ['id'],
     yearly: true,
     unitField: 'unitid',
     columns: [
@@ -209,6 +228,8 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'hints',
     caption: '信息提示',
+    table: 'hints',
+    key: ['id'],
     yearly: true,
     unitField: 'sjunitid',
     columns: [
@@ -226,6 +247,8 @@ export const sheetSpecs: readonly SheetSpec[] = [
   {
     name: 'projects',
     caption: '投转固项目',
+    table: 'projects',
+    key: ['id'],
     yearly: false,
     unitField: 'yzunitid',
     columns: [

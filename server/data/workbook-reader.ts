@@ -6,15 +6,11 @@ import { readFile, stat } from 'node:fs/promises';
 import readXlsxFile from 'read-excel-file/universal';
 import yauzl from 'yauzl';
 import type { CellInput } from './cells';
-import type { RawSheets } from './check';
+import { importLimits } from './limits';
 import { RefusedSource } from './refused';
+import type { SheetSource } from './source';
 
-export const workbookLimits = {
-  fileBytes: 10 * 1024 * 1024,
-  entries: 100,
-  entryBytes: 32 * 1024 * 1024,
-  totalBytes: 64 * 1024 * 1024,
-};
+const workbookLimits = importLimits.workbook;
 
 const mib = (bytes: number): string => `${bytes / 1024 / 1024} MiB`;
 
@@ -63,7 +59,9 @@ async function checkContainer(buffer: Buffer): Promise<void> {
     };
     zip.on('entry', (entry: yauzl.Entry) => {
       declared += entry.uncompressedSize;
-      if (entry.uncompressedSize > workbookLimits.entryBytes || declared > workbookLimits.totalBytes) {
+      if (entry.uncompressedSize > workbookLimits.entryBytes) {
+        refuse(`a part of the workbook (${entry.fileName}) unpacks to more than ${mib(workbookLimits.entryBytes)}`);
+      } else if (declared > workbookLimits.totalBytes) {
         refuse(`the workbook unpacks to more than ${mib(workbookLimits.totalBytes)} (a zip bomb?)`);
       } else if (entry.isEncrypted()) refuse('the workbook is encrypted');
       else
@@ -90,7 +88,7 @@ const cellInput = (value: unknown): CellInput =>
     ? value
     : null;
 
-export async function readWorkbook(path: string): Promise<RawSheets> {
+export async function openWorkbook(path: string): Promise<SheetSource> {
   const { size } = await stat(path);
   if (size > workbookLimits.fileBytes) {
     throw new RefusedSource(`the workbook is ${size} bytes, more than ${mib(workbookLimits.fileBytes)}`);
@@ -101,5 +99,11 @@ export async function readWorkbook(path: string): Promise<RawSheets> {
   const sheets = await readXlsxFile(bytes, { trim: false }).catch((error: unknown) => {
     throw new RefusedSource(`not an .xlsx workbook (${error instanceof Error ? error.message : String(error)})`);
   });
-  return new Map(sheets.map(({ sheet, data }) => [sheet, data.map((row) => row.map(cellInput))]));
+  const byName = new Map(sheets.map(({ sheet, data }) => [sheet, data]));
+  return {
+    names: [...byName.keys()],
+    async *rows(name) {
+      for (const row of byName.get(name) ?? []) yield row.map(cellInput);
+    },
+  };
 }

@@ -1,6 +1,7 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { FolderError, makeFolder } from './folder';
 import { schemaSql, schemaUpgrades, schemaVersion } from './schema';
 
 export type Db = Database.Database;
@@ -25,7 +26,8 @@ export function openDatabase(source: string | Db): Db {
   } catch (error) {
     db?.close();
     if (error instanceof UnusableDatabaseError) throw error;
-    const reason = unusableReason(source, error);
+    if (error instanceof FolderError) throw new UnusableDatabaseError(source, error.reason);
+    const reason = storageReason(error, source);
     if (reason === undefined) throw error;
     throw new UnusableDatabaseError(source, reason);
   }
@@ -52,7 +54,7 @@ function laySchema(db: Db): Db {
 }
 
 function openFile(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') makeFolder(dirname(path));
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   return db;
@@ -63,13 +65,20 @@ const errorCode = (error: unknown): unknown =>
 
 const isFolder = (path: string): boolean => statSync(path, { throwIfNoEntry: false })?.isDirectory() === true;
 
-/** Why the file cannot serve as the database; undefined for failures that are not about the file. */
-function unusableReason(path: string, error: unknown): string | undefined {
+/**
+ * Why a database file (or a copy being written) cannot be used, in words a person can act on;
+ * undefined for failures that are not about the file or its disk.
+ */
+export function storageReason(error: unknown, path: string): string | undefined {
   const code = errorCode(error);
+  if (typeof code !== 'string') return undefined;
   if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file is in the way of its folder';
-  if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return 'its folder cannot be created (no permission)';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
+  if (code === 'EROFS') return 'the file system is read-only';
+  if (code === 'EACCES' || code === 'EPERM') return 'no permission to write there';
   if (code === 'SQLITE_NOTADB') return 'the file is not a SQLite database';
   if (code === 'SQLITE_CANTOPEN') return isFolder(path) ? 'it is a folder' : 'its folder is not writable';
-  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return 'the file or its folder is not writable';
+  if (code.startsWith('SQLITE_READONLY')) return 'the file or its folder is not writable';
+  if (code.startsWith('SQLITE_IOERR') || code === 'EIO') return `the disk failed to read or write (${code})`;
   return undefined;
 }
