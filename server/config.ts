@@ -85,7 +85,7 @@ const decimalPattern = /^\d{1,9}(\.\d{1,9})?$/;
 const integerPattern = /^\d{1,9}$/;
 
 /** A number setting written as a plain decimal within its range, or its default when unset. */
-function numberSetting(env: Environment, name: string, fallback: number, range: NumberRange): number {
+export function numberSetting(env: Environment, name: string, fallback: number, range: NumberRange): number {
   const text = setting(env, name);
   if (text === undefined) return fallback;
   const value = (range.integer === true ? integerPattern : decimalPattern).test(text) ? Number(text) : NaN;

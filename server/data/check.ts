@@ -15,7 +15,7 @@ export interface Fault {
   reason: string;
 }
 
-export const columnLetter = (index: number): string =>
+const columnLetter = (index: number): string =>
   index < 26 ? String.fromCharCode(65 + index) : columnLetter(Math.floor(index / 26) - 1) + columnLetter(index % 26);
 
 const shown = (input: CellInput | CellValue): string => {

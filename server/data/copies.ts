@@ -91,7 +91,7 @@ export const backupsFolderOf = (databasePath: string): string => join(dirname(da
 const copyPrefix = (databasePath: string): string => `${basename(databasePath, extname(databasePath))}-`;
 
 /** Where the copy taken before an import or restore goes. */
-export function backupPathFor(databasePath: string, now = new Date()): string {
+function backupPathFor(databasePath: string, now = new Date()): string {
   return join(backupsFolderOf(databasePath), `${copyPrefix(databasePath)}${copyStamp(now)}.db`);
 }
 

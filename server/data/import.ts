@@ -14,7 +14,7 @@ import { openSource, type SheetSource } from './source';
 import { stageOf, stageTable, type Stage } from './staging';
 import { deleteReplaced, writeStaged } from './tables';
 
-export interface ImportReport {
+interface ImportReport {
   faults: Fault[];
   /** Faults found beyond the ones listed. */
   moreFaults: number;

@@ -17,7 +17,7 @@ export interface ColumnSpec {
 }
 
 /** The columns of a sheet of ordered lists: rows of one enterprise, year and list keep their order. */
-export interface ListRoles {
+interface ListRoles {
   /** The category's (or indicator's) name. */
   label: string;
   count?: string;
