@@ -1,33 +1,46 @@
 import { describe, expect, it } from 'vitest';
+import { apiPaths, loginToken, testApp } from '../../server/test-support';
 import type { ScriptedApp } from '../platform/test/scriptedHost';
 import { createBackendClient, type EndpointAccessor } from './backend';
 import { contextOn } from '../platform/test/contextOn';
+import { field } from './read';
 
-describe('endpoint addresses', () => {
-  const catalogue: Array<[EndpointAccessor, string]> = [
-    ['getLogin', 'checklogin'],
-    ['getUnitRankingUrl', 'api/unitRanking'],
-    ['geThealthyDataUrl', 'api/healthyData'],
-    ['getYearStatisticsUrl', 'api/yearStatistics'],
-    ['getRslistUrl', 'api/rslist'],
-    ['getXzListUrl', 'api/xzlist'],
-    ['getRzlistUrl', 'api/rzlist'],
-    ['getDwtzlistListUrl', 'api/dwtzlist'],
-    ['getZczllistListUrl', 'api/zczllist'],
-    ['getGcgllistUrl', 'api/gcgllist'],
-    ['getYjxxUrl', 'api/yjxxList'],
-    ['getTsxxUrl', 'api/tsxxList'],
-    ['getQytzgListUrl', 'api/qytzgList'],
-    ['getMonthStatisticsUrl', 'api/monthStatistics'],
-    ['getUnitListUrl', 'api/unitlist'],
-    ['getWagesDataUrl', 'api/wagesData'],
-    ['getGztDataUrl', 'api/gztData'],
-  ];
+describe('the client against the reference server', () => {
+  it('reaches every endpoint the server serves, each at the base address followed by its path', async () => {
+    const server = await testApp();
+    const base = 'https://supervision.example:8443/app/';
+    const { app, ctx } = contextOn('ranking/ranking_jt');
+    app.localStore.values.set('token', await loginToken(server));
+    const client = createBackendClient(ctx.host, base);
+    const accessors = Object.keys(client).filter((name): name is EndpointAccessor => name !== 'postForm');
 
-  it.each(catalogue)('%s is the base followed directly by %s', (accessor, path) => {
-    const { ctx } = contextOn('login');
-    const client = createBackendClient(ctx.host, 'https://supervision.example:8443/app/');
-    expect(client[accessor]()).toBe(`https://supervision.example:8443/app/${path}`);
+    const reached: Array<{ path: string; status: number; code: unknown }> = [];
+    for (const accessor of accessors) {
+      const address = client[accessor]();
+      expect(address.startsWith(base)).toBe(true);
+      const path = address.slice(base.length);
+      const answered = client.postForm(
+        address,
+        [
+          ['unitID', 'QY001'],
+          ['year', 2021],
+        ],
+        accessor === 'getLogin',
+      );
+      const { request } = app.request(address);
+      const reply = await server.inject({
+        method: 'POST',
+        url: `/${path}`,
+        headers: { ...request.headers, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: new URLSearchParams(request.form.map(([name, value]) => [name, value])).toString(),
+      });
+      await app.request(address).respond(reply.json());
+      reached.push({ path, status: reply.statusCode, code: field(await answered, 'code') });
+    }
+    await server.close();
+
+    expect(reached.map((r) => r.path).sort()).toEqual(['checklogin', ...apiPaths].sort());
+    for (const r of reached) expect(r, r.path).toMatchObject({ status: 200, code: expect.any(Number) });
   });
 });
 
