@@ -36,7 +36,7 @@ export function loginRoutes(
   app: FastifyInstance,
   { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash }: LoginDependencies,
 ): void {
-  const storage = watchStorage(app.log, {
+  const storage = watchStorage({
     full: 'the disk of the database is full: logins are refused until space is freed',
     recovered: 'the database takes writes again: logins are recorded again',
   });
@@ -84,11 +84,11 @@ export function loginRoutes(
     try {
       const { outcome, answer } = await attempt({ account: storedName(typed), address: request.ip }, password);
       trail.record({ at: clock(), account: typed, address: request.ip, outcome });
-      storage.writable();
+      storage.writable(request.log);
       return answer;
     } catch (error) {
       if (!isStorageFull(error)) throw error;
-      storage.full();
+      storage.full(request.log);
       return refusals.storageFull;
     }
   });
