@@ -162,15 +162,57 @@ describe('rose option', () => {
         { name: 'a', value: 0 },
         { name: 'b', value: 10 },
       ],
-      itemStyle: { color: '#1e69aa', shadowColor: '#2222FF', shadowBlur: 200 },
+      itemStyle: { color: '#1e69aa' },
+      label: { overflow: 'break' },
       labelLine: { show: true, smooth: 0.2, length: 10, length2: 20, lineStyle: { color: '#ffffff' } },
     });
+    expect(rose.itemStyle).not.toHaveProperty('shadowBlur');
     expect(option.visualMap).toEqual({
       type: 'continuous',
       show: false,
       min: 0,
       max: 16,
       inRange: { colorLightness: [0, 1] },
+    });
+  });
+
+  it('glows in the shadow colour around its centre, faded out before the nearest edge of the area', () => {
+    expect(option.backgroundColor).toEqual({
+      type: 'radial',
+      x: 0.5,
+      y: 0.5,
+      r: 0.5,
+      colorStops: [
+        { offset: 0, color: 'rgba(34, 34, 255, 0.6)' },
+        { offset: 0.65, color: 'rgba(34, 34, 255, 0.35)' },
+        { offset: 1, color: 'rgba(34, 34, 255, 0)' },
+      ],
+    });
+  });
+
+  it.each([
+    // 65% of 170 px is a radius of 55 px; a four-character name at 12 px takes 48 px.
+    { area: undefined, lines: [10, 20] },
+    { area: { width: 360, height: 170 }, lines: [10, 20] },
+    { area: { width: 280, height: 170 }, lines: [10, 17] },
+    { area: { width: 240, height: 170 }, lines: [6, 4] },
+  ])('keeps the names whole beside the pie of an area $area with label lines of $lines', ({ area, lines }) => {
+    const [drawn] = drawingsOf((charts) =>
+      createJbCustomPie(
+        charts,
+        'pie3',
+        [
+          { name: '融资租赁', value: 3 },
+          { name: '银行贷款', value: 1 },
+        ],
+        '融资方式数量',
+        1,
+        3,
+      ),
+    );
+    if (!drawn) throw new Error('nothing drawn');
+    expect(seriesOf(toEChartsOption(drawn.spec, area))).toMatchObject({
+      labelLine: { length: lines[0], length2: lines[1] },
     });
   });
 

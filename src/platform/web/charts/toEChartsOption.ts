@@ -42,12 +42,18 @@ import type {
 } from '../../../charts/chartSpec';
 import { writeFigure } from '../../../charts/figures';
 import { describeChart } from './describeChart';
+import { glowBehind, isGlow, labelLinesFor, type LabelLines } from './pieLayout';
 
 type Colour = string | LinearGradientObject;
 
-/** The drawn area, when known: category labels then wrap to their band instead of hiding each other. */
+/**
+ * The drawn area, when known: category labels then wrap to their band instead of hiding each other,
+ * and pies fit their glow and their outside labels to it.
+ */
 export interface AreaLayout {
   readonly width: number;
+  /** Left out, the area counts as square. */
+  readonly height?: number;
 }
 
 export function toEChartsOption(spec: ChartSpec, area?: AreaLayout): EChartsOption {
@@ -65,7 +71,7 @@ function optionOfKind(spec: ChartSpec, area: AreaLayout | undefined): EChartsOpt
     case 'bar':
       return { ...cartesianOf(spec, area), series: spec.series.map(barSeriesOf) };
     case 'pie':
-      return pieOf(spec);
+      return pieOf(spec, area);
     case 'gauge':
       return gaugeOf(spec);
   }
@@ -170,7 +176,7 @@ function barSeriesOf(series: BarSeries): BarSeriesOption {
   };
 }
 
-function pieOf({ legend, pie, series }: PieChartSpec): EChartsOption {
+function pieOf({ legend, pie, series }: PieChartSpec, area: AreaLayout | undefined): EChartsOption {
   const { label, lightnessByValue } = pie;
   const visualMap: VisualMapComponentOption | undefined = lightnessByValue && {
     type: 'continuous',
@@ -181,11 +187,14 @@ function pieOf({ legend, pie, series }: PieChartSpec): EChartsOption {
   };
   // Named here so that a ring without slices has an empty legend rather than its series name.
   const sliceNames = series.flatMap((one) => one.slices.map((slice) => slice.name));
+  const glow = series.map((one) => one.shadow).find(isGlow);
+  const lines = labelLinesFor(pie, sliceNames, label?.fontSize, area);
   return {
+    backgroundColor: glow && glowBehind(pie, glow),
     legend: legendOf(legend, sliceNames),
     title: label?.kind === 'centreText' ? centreTextOf(label, pie) : undefined,
     visualMap,
-    series: series.map((one) => pieSeriesOf(pie, one)),
+    series: series.map((one) => pieSeriesOf(pie, one, lines)),
   };
 }
 
@@ -202,7 +211,7 @@ function centreTextOf(label: PieCentreText, pie: PieGroup): TitleComponentOption
   };
 }
 
-function pieSeriesOf(pie: PieGroup, series: PieSeries): PieSeriesOption {
+function pieSeriesOf(pie: PieGroup, series: PieSeries, lines: LabelLines): PieSeriesOption {
   return {
     type: 'pie',
     name: series.name,
@@ -211,13 +220,13 @@ function pieSeriesOf(pie: PieGroup, series: PieSeries): PieSeriesOption {
     roseType: pie.roseByRadius ? 'radius' : undefined,
     showEmptyCircle: pie.emptyShape === true,
     data: series.slices.map((slice) => ({ name: slice.name, value: numericOf(slice.value) })),
-    itemStyle: { color: colourOf(series.fill), ...shadowOf(series.shadow) },
-    ...sliceLabelsOf(pie.label),
+    itemStyle: { color: colourOf(series.fill), ...(isGlow(series.shadow) ? {} : shadowOf(series.shadow)) },
+    ...sliceLabelsOf(pie.label, lines),
     ...entryAnimationOf(pie.entryAnimation),
   };
 }
 
-function sliceLabelsOf(label: PieGroup['label']): PieSeriesOption {
+function sliceLabelsOf(label: PieGroup['label'], lines: LabelLines): PieSeriesOption {
   switch (label?.kind) {
     case undefined:
       return {};
@@ -231,12 +240,14 @@ function sliceLabelsOf(label: PieGroup['label']): PieSeriesOption {
           formatter: (slice) => slice.name,
           color: label.colour,
           fontSize: label.fontSize,
+          // A name that the shortest label lines leave too little room wraps rather than losing its end.
+          overflow: 'break',
         },
         labelLine: {
           show: true,
           smooth: label.line?.smoothness,
-          length: label.line?.firstSegment,
-          length2: label.line?.secondSegment,
+          length: lines.first,
+          length2: lines.second,
           lineStyle: { color: label.line?.colour },
         },
       };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgress, createSpeed } from '../../../charts/gauges';
+import { createLineStack } from '../../../charts/trendLine';
 import { createWebChartFacility } from './webChartFacility';
 
 interface FakeChart {
@@ -134,6 +135,19 @@ describe('web chart facility', () => {
     report(areas[1], 0, 0);
     report(areas[1], 360, 200);
     expect(made.map((chart) => chart.resize.mock.calls)).toEqual([[], [[{ width: 360, height: 200 }]]]);
+  });
+
+  it('lays a resized chart out anew for its new width: wider bands give wider category labels', async () => {
+    const { areas, root } = screenRoot('pie');
+    const charts = createWebChartFacility(root);
+    createLineStack(charts, 'pie', '营业收入', ['2019年', '2020年', '2021年'], [1, 2, 3]);
+    await drawn();
+    FakeResizeObserver.last?.report([{ target: areas[0], contentRect: { width: 600, height: 200 } }]);
+    const labelWidths = made[0]?.setOption.mock.calls.map(
+      ([option]) => (option as { xAxis: { axisLabel: { width: number } } }).xAxis.axisLabel.width,
+    );
+    expect(labelWidths).toHaveLength(2);
+    expect(labelWidths?.[1]).toBeGreaterThan(1.9 * (labelWidths?.[0] ?? Infinity));
   });
 
   it('disposes every chart with the screen and draws nothing afterwards', async () => {

@@ -17,6 +17,8 @@ interface HeldChart {
   readonly chart: AreaChart;
   width: number;
   height: number;
+  /** What the area shows: its option depends on the area's size, so a resize builds it again. */
+  spec: ChartSpec | undefined;
 }
 
 interface Drawing {
@@ -43,18 +45,19 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
       if (width === held.width && height === held.height) continue;
       Object.assign(held, { width, height });
       held.chart.resize({ width, height });
+      if (held.spec !== undefined) held.chart.setOption(toEChartsOption(held.spec, { width, height }));
     }
   });
   let queued: Drawing[] = [];
   let disposed = false;
 
-  function chartOf(area: HTMLElement, width: number, height: number): AreaChart {
+  function chartOf(area: HTMLElement, width: number, height: number): HeldChart {
     const existing = charts.get(area);
-    if (existing !== undefined) return existing.chart;
-    const chart = init(area, undefined, { renderer: 'svg', width, height });
-    charts.set(area, { chart, width, height });
+    if (existing !== undefined) return existing;
+    const held = { chart: init(area, undefined, { renderer: 'svg', width, height }), width, height, spec: undefined };
+    charts.set(area, held);
     resizer.observe(area);
-    return chart;
+    return held;
   }
 
   function drawQueued(): void {
@@ -67,7 +70,9 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
       return area === undefined ? [] : [{ area, spec, width: area.clientWidth, height: area.clientHeight }];
     });
     for (const { area, spec, width, height } of measured) {
-      chartOf(area, width, height).setOption(toEChartsOption(spec, { width }), { notMerge: true });
+      const held = chartOf(area, width, height);
+      held.spec = spec;
+      held.chart.setOption(toEChartsOption(spec, { width, height }), { notMerge: true });
     }
   }
 
