@@ -20,6 +20,10 @@ const chartLibrary = {
   group: ['echarts', 'echarts/**', 'vue', 'vant'],
   message: 'Chart builders are pure; the web host turns a ChartSpec into a drawing.',
 };
+const browserCode = {
+  group: ['vue', 'vant', 'echarts', 'echarts/**', '**/platform/**', '**/*.vue'],
+  message: 'The checker reads answers with the pure readers of the app; nothing that needs a browser.',
+};
 const appCode = {
   regex: '(^|/)src/(?!shared/)',
   message: 'The server shares only the plain data of src/shared with the app.',
@@ -104,6 +108,11 @@ export default tseslint.config(
   {
     files: ['server/**'],
     rules: restrictImports(appCode),
+  },
+  {
+    files: ['tools/**'],
+    ignores: testCode,
+    rules: restrictImports(browserCode, testSupport),
   },
   // Layout is Prettier's job (npm run lint checks it); this turns off the rules that would fight it.
   prettier,

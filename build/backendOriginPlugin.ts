@@ -2,7 +2,7 @@
 // backend-origin.json, from which whoever serves the app takes the one origin the app may connect to.
 
 import type { Plugin } from 'vite';
-import { backendOriginFile } from '../server/http/built-backend.ts';
+import { backendOriginFile } from '../src/shared/backendOriginFile.ts';
 
 /** The origin of an absolute backend URL; undefined for none or a path on the app's own origin. */
 export function backendOriginOf(appurl: string | undefined): string | undefined {

@@ -43,6 +43,7 @@ function promptHidden(question: string, input: NodeJS.ReadStream, output: NodeJS
   });
 }
 
+/** A new password, typed twice at a terminal. */
 export async function readPassword(): Promise<string> {
   const { stdin, stderr } = process;
   if (!stdin.isTTY) return readPipedLine(stdin);
@@ -50,4 +51,10 @@ export async function readPassword(): Promise<string> {
   const second = await promptHidden('再次输入新密码：', stdin, stderr);
   if (first !== second) throw new Error('the two passwords differ');
   return first;
+}
+
+/** An existing password, typed once at a terminal after `question`. */
+export function readExistingPassword(question: string): Promise<string> {
+  const { stdin, stderr } = process;
+  return stdin.isTTY ? promptHidden(question, stdin, stderr) : readPipedLine(stdin);
 }

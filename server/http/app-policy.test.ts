@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendOriginOf } from '../../build/backendOriginPlugin';
 import { testApp } from '../test-support';
-import { backendOriginFile } from './built-backend';
+import { backendOriginFile } from '../../src/shared/backendOriginFile';
 import { frameableBySameOriginHeaders, policyHeaders } from './security-headers';
 
 const backend = 'https://backend.example.org:8443';

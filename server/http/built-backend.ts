@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { backendOriginFile } from '../../src/shared/backendOriginFile';
 import { isOrigin } from './origins';
 
-// A build for a backend on another origin says which one in a file of its own, so that whoever
-// serves the app can allow the app to connect there and nowhere else.
-
-export const backendOriginFile = 'backend-origin.json';
+// A build for a backend on another origin says which one in a file of its own, so that the server
+// can allow the app to connect there and nowhere else.
 
 /** The backend origin of the build in `appDir`, or undefined for a build that asks its own origin. */
 export function builtBackendOrigin(appDir: string): string | undefined {

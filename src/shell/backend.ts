@@ -6,7 +6,8 @@ import type { BackendRecord } from './read';
 /** Form values in order; integers travel in decimal. */
 export type FormInput = ReadonlyArray<readonly [name: string, value: string | number]>;
 
-const endpoints = {
+/** The path of each endpoint after the base URL. */
+export const endpointPaths = {
   getLogin: 'checklogin',
   getUnitRankingUrl: 'api/unitRanking',
   geThealthyDataUrl: 'api/healthyData',
@@ -26,7 +27,7 @@ const endpoints = {
   getGztDataUrl: 'api/gztData',
 } as const;
 
-export type EndpointAccessor = keyof typeof endpoints;
+export type EndpointAccessor = keyof typeof endpointPaths;
 
 export type BackendClient = { readonly [K in EndpointAccessor]: () => string } & {
   /** Sends one form request; resolves to the response record, or undefined when the host reports a failure. */
@@ -37,7 +38,7 @@ export const TOKEN_HEADER = 'X-AUTH-TOKEN';
 
 export function createBackendClient(host: HostShell, baseUrl: string): BackendClient {
   const accessors = Object.fromEntries(
-    Object.entries(endpoints).map(([name, path]) => [name, () => baseUrl + path]),
+    Object.entries(endpointPaths).map(([name, path]) => [name, () => baseUrl + path]),
   ) as { [K in EndpointAccessor]: () => string };
 
   async function postForm(url: string, values: FormInput, isLogin: boolean): Promise<BackendRecord | undefined> {

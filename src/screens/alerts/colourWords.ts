@@ -3,13 +3,18 @@
 
 import type { ColourMark } from '../../shell/colourMark';
 
-const warningWords = new Map<unknown, ColourMark>([
+type ColourWords = ReadonlyMap<unknown, ColourMark>;
+
+const warningWords: ColourWords = new Map<string, ColourMark>([
   ['红色', 'red'],
   ['橙色', 'orange'],
   ['黄色', 'yellow'],
 ]);
 
-const progressWords = new Map<unknown, ColourMark>([['绿色', 'green'], ...warningWords]);
+const progressWords: ColourWords = new Map([['绿色', 'green'], ...warningWords]);
+
+/** The words that colour a project (all but "绿色" colour a warning too). */
+export const progressColourWords = [...progressWords.keys()].map(String);
 
 /** The `yjlx` of a warning after loading: a mark name for a known word, else the value unchanged. */
 export function warningColourName(yjlx: unknown): unknown {

@@ -11,7 +11,8 @@ import { progressDetailWindow, progressWindow } from './progressWindows';
 import RecordDetail from './RecordDetail.vue';
 import { recordDetail } from './recordDetail';
 import WarningList from './WarningList.vue';
-import { warningListController, warningListTypes } from './warningList';
+import { warningListController } from './warningList';
+import { warningListTypes } from './warningKinds';
 
 const warningLists = Object.fromEntries(
   Object.entries(warningListTypes).map(([page, type]) => [

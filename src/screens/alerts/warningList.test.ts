@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApp, type PendingRequest } from '../../platform/test/scriptedHost';
 import { warningRows } from './listRows';
-import { warningListController, warningListTypes } from './warningList';
+import { warningListController } from './warningList';
+import { warningListTypes } from './warningKinds';
 
 type WarningPage = keyof typeof warningListTypes;
 const pages = Object.keys(warningListTypes) as WarningPage[];

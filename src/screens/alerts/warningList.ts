@@ -9,14 +9,6 @@ import { listPolicies } from '../shared/listPolicies';
 import { startYearList } from '../shared/yearEvent';
 import { warningColourName } from './colourWords';
 
-/** The form value `type` each list sends; the list of all warnings sends none. */
-export const warningListTypes = {
-  'ssyj/all': undefined,
-  'ssyj/yyzk': '运营状况预警',
-  'ssyj/xcyj': '薪酬预警',
-  'ssyj/tzgyj': '投转固预警',
-} as const satisfies Readonly<Record<string, string | undefined>>;
-
 export interface WarningListModel {
   year: string;
   yjxxList: BackendRecord[];

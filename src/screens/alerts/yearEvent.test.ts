@@ -2,7 +2,8 @@ import { expect, it } from 'vitest';
 import { ScriptedApp } from '../../platform/test/scriptedHost';
 import { rankingListController, rankingListKinds } from '../ranking/rankingList';
 import { hintList } from './hintList';
-import { warningListController, warningListTypes } from './warningList';
+import { warningListController } from './warningList';
+import { warningListTypes } from './warningKinds';
 
 it('a picked year reloads every open ranking and warning list, hidden or not, but not the hints', async () => {
   const app = new ScriptedApp();

@@ -3,10 +3,10 @@
 
 import { colourOf, type ColourMark } from '../../shell/colourMark';
 
-const markNames: readonly ColourMark[] = ['green', 'yellow', 'orange', 'red'];
+export const colourMarkNames: readonly ColourMark[] = ['green', 'yellow', 'orange', 'red'];
 
 function markOfName(value: unknown): ColourMark {
-  return markNames.find((mark) => mark === value) ?? 'none';
+  return colourMarkNames.find((mark) => mark === value) ?? 'none';
 }
 
 /** The display colour named by a value, or undefined when it names no mark. */

@@ -1,12 +1,12 @@
 // The start screen: privacy agreement, remembered login, and the login request.
 
 import { reactive } from 'vue';
-import type { FormInput } from '../backend';
 import { SERVER_ERROR_TEXT } from '../messages';
 import { field, isSuccess, readText } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
 import { appName, districtName, ownerNotice, privacyPolicyUrl } from '../settings';
 import { readRememberedLogin, readSession, storeLogin, type LoginAttempt } from './loginStore';
+import { loginForm } from './loginForm';
 import { runPrivacyCheck } from './privacyDialog';
 
 /** Where the password cannot be kept (plain HTTP on a LAN address, some private modes). */
@@ -28,14 +28,6 @@ export interface LoginActions extends ScreenActions {
   /** The view's edits of a field; the controller owns the model. */
   edit<K extends keyof LoginFields>(field: K, value: LoginFields[K]): void;
 }
-
-const loginForm = ({ account, password }: LoginAttempt): FormInput => [
-  ['formtype', 'app'],
-  ['Act', 'loginCk'],
-  ['captcha', ''],
-  ['LOGINID', account],
-  ['LOGINPW', password],
-];
 
 export const loginScreen: ScreenController<LoginModel, LoginActions> = {
   model: () =>

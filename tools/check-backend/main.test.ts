@@ -1,0 +1,79 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demo } from '../../server/test-support';
+import { startBackend, type RunningBackend } from './testing/backends';
+
+const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
+const cli = resolve(import.meta.dirname, 'main.ts');
+
+/** The command as a person runs it, the password piped in (the backend answers meanwhile). */
+function checkBackendCommand(args: string[], password: string) {
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+    const child = spawn(tsx, [cli, ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (status) => done({ status, stdout, stderr }));
+    child.stdin.end(`${password}\n`);
+  });
+}
+
+let backend: RunningBackend | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+describe('npm run check-backend', () => {
+  it('prints a table per endpoint and exits 0 for the reference server', async () => {
+    backend = await startBackend();
+    const run = await checkBackendCommand([backend.url, '--user', demo.user], demo.password);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^endpoint +requests +result +p50 +p95$/m);
+    expect(run.stdout).toMatch(/^api\/qytzgList +\d+ +ok +\d+ ms +\d+ ms$/m);
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(
+      `the backend answers every field the screens read (${backend.url})`,
+    );
+    expect(run.stdout + run.stderr).not.toContain(demo.password);
+  }, 60_000);
+
+  it('writes one JSON document and nothing else on standard output with --json', async () => {
+    backend = await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]);
+    const run = await checkBackendCommand([backend.url, '--user', demo.user, '--json'], demo.password);
+    expect(run.status).toBe(1);
+    const report = JSON.parse(run.stdout) as Record<string, unknown>;
+    expect(report).toMatchObject({
+      backend: backend.url,
+      exitCode: 1,
+      problems: [
+        expect.objectContaining({ endpoint: 'api/unitRanking', path: 'list', got: expect.stringMatching(/missing/) }),
+      ],
+      endpoints: expect.arrayContaining([expect.objectContaining({ endpoint: 'api/unitRanking', problems: 1 })]),
+    });
+  }, 60_000);
+
+  it('exits 2 with one line saying why when the login is refused', async () => {
+    backend = await startBackend();
+    const run = await checkBackendCommand([backend.url, '--user', demo.user], 'wrong password');
+    expect(run.status).toBe(2);
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
+  }, 60_000);
+
+  it.each([
+    [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],
+    [['http://127.0.0.1:9/', '--app-origin', 'https://app.example.org/'], /--app-origin must be an origin/],
+    [['ftp://127.0.0.1/'], /not an http\(s\) URL/],
+    [[], /give the backend URL/],
+  ])(
+    'refuses the arguments %j with exit 2 and the usage',
+    async (args, message) => {
+      const run = await checkBackendCommand(args, 'unused');
+      expect(run.status).toBe(2);
+      expect(run.stderr).toMatch(message);
+      expect(run.stderr).toContain('usage: npm run check-backend -- URL');
+    },
+    60_000,
+  );
+});
