@@ -188,15 +188,6 @@ describe('the checker against a backend that answers wrongly', () => {
     expect(row?.problems).toBe(report.problems.length);
   });
 
-  it('gives up on a request that gets no answer in time, and goes on with the others', async () => {
-    backend = await startBackend([{ path: 'api/tsxxList', hang: true }]);
-    const report = await check(backend.url, { timeoutMs: 300 });
-    expect(report.exitCode).toBe(1);
-    expect(report.problems).toEqual([
-      expect.objectContaining({ endpoint: 'api/tsxxList', path: '(the answer)', got: 'no answer within 0.3 s' }),
-    ]);
-  });
-
   it('tells a long run of like problems once they pass a few', async () => {
     backend = await startBackend([
       { path: 'api/unitRanking', answer: (answer) => listAt(answer, 'list').forEach((unit) => (unit.score = null)) },

@@ -14,7 +14,7 @@ export interface CheckSettings extends CheckRequest {
   readonly onAnswer?: (answers: number) => void;
 }
 
-export const checkDefaults = { timeoutMs: 15_000, concurrency: 4 } as const;
+const checkDefaults = { timeoutMs: 15_000, concurrency: 4 } as const;
 
 function isLoopback(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '');

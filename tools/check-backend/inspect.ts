@@ -19,12 +19,12 @@ type Token = string | typeof eachElement;
 const eachElement = Symbol('each element');
 
 /** "data.list[].bl" as ["data", "list", each, "bl"]. */
-export function tokensOf(path: string): Token[] {
+function tokensOf(path: string): Token[] {
   return path.split('.').flatMap((part) => (part.endsWith('[]') ? [part.slice(0, -2), eachElement] : [part]));
 }
 
 /** The schema under `path` of an answer's schema, or undefined when the protocol names no such field. */
-export function schemaAt(schema: object, path: string): object | undefined {
+function schemaAt(schema: object, path: string): object | undefined {
   let at: unknown = schema;
   for (const token of tokensOf(path))
     at = token === eachElement ? field(at, 'items') : field(field(at, 'properties'), token);
@@ -55,7 +55,7 @@ function jsonTypeOf(value: unknown): JsonType | 'other' {
 }
 
 /** A value as the report shows it: short, and never more than one line. */
-export function describe(value: unknown): string {
+function describe(value: unknown): string {
   if (value === undefined) return 'nothing (the field is missing)';
   if (Array.isArray(value)) return `a list of ${value.length}`;
   if (isRecord(value)) return 'a record';

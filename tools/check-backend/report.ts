@@ -4,7 +4,7 @@
 import type { Problem } from './inspect';
 import type { CheckFindings } from './walk';
 
-export interface EndpointSummary {
+interface EndpointSummary {
   readonly endpoint: string;
   readonly requests: number;
   readonly problems: number;
@@ -26,7 +26,7 @@ export interface CheckReport {
 }
 
 /** The value below which the given share of the sorted times fall (nearest rank). */
-export function percentile(sorted: readonly number[], share: number): number {
+function percentile(sorted: readonly number[], share: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? 0;
 }
@@ -58,7 +58,7 @@ export function buildReport(
   };
 }
 
-export const problemLine = (problem: Problem): string =>
+const problemLine = (problem: Problem): string =>
   `${problem.endpoint} ${problem.path}: expected ${problem.expected}, got ${problem.got}` +
   ` [${problem.request}] (screens: ${problem.screens.join(', ')})`;
 

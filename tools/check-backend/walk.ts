@@ -36,7 +36,7 @@ export interface CheckRequest {
 }
 
 /** Why the check could not go on: the backend is out of reach, or it lets nobody in. */
-export interface Fatal {
+interface Fatal {
   readonly kind: 'unreachable' | 'login';
   readonly message: string;
 }
