@@ -42,6 +42,10 @@ test('with a 34 px home indicator the tab bar reaches the bottom edge and its bu
   }
   const tabs = await boxOf(page.locator('[data-group="group"]'));
   expect(tabs.bottom).toBe(bar.y);
+  // The header grows by the status bar, and the tabs start under it.
+  const header = await boxOf(mainWindow(page).getByRole('banner'));
+  expect((await boxOf(mainWindow(page).getByRole('heading', { level: 1 }))).y).toBeGreaterThanOrEqual(47);
+  expect(tabs.y).toBe(header.bottom);
   await expect(appFrame(page, 'frame0').getByRole('button', { name: '工程管理分析' })).toBeInViewport();
   await shoot(page, 'main-with-insets');
 });

@@ -1,7 +1,7 @@
 // The login as a person meets it: the privacy agreement, validation before any request, a refusal,
 // the remembered login and a server that goes away.
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   appWindow,
   demoAccount,
@@ -29,6 +29,66 @@ test('the first start asks for the privacy agreement, and "我同意" closes the
   await dialog.getByRole('button', { name: '我同意' }).click();
   await expect(dialog).toBeHidden();
   await expect(loginWindow(page).getByRole('button', { name: '登录' })).toBeVisible();
+});
+
+test('the privacy dialog shows the policy under its title, then "暂不同意" and "我同意" side by side', async ({
+  page,
+}) => {
+  await openApp(page);
+  const dialog = privacyDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText('Varnholt 隐私政策');
+  const box = async (target: Locator) => {
+    const seen = await target.boundingBox();
+    if (seen === null) throw new Error('not laid out');
+    return { x: seen.x, y: seen.y, width: seen.width, height: seen.height, bottom: seen.y + seen.height };
+  };
+
+  const whole = await box(dialog);
+  expect(whole).toMatchObject({ width: 300, height: 510 });
+  await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(dialog).toHaveCSS('border-radius', '2px');
+
+  const title = dialog.getByRole('heading', { name: 'APP隐私政策' });
+  expect(await box(title)).toMatchObject({ y: whole.y, height: 44 });
+  await expect(title).toHaveCSS('font-size', '16px');
+  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  const policy = await box(dialog.locator('iframe'));
+  expect(policy.height).toBe(422);
+  expect(policy.y).toBeGreaterThan(whole.y + 44);
+
+  const buttons = dialog.getByRole('button');
+  await expect(buttons).toHaveText(['暂不同意', '我同意']);
+  const [refuse, agree] = [await box(buttons.nth(0)), await box(buttons.nth(1))];
+  expect(refuse.y).toBeGreaterThan(policy.bottom);
+  expect(agree.y).toBe(refuse.y);
+  expect(agree.x).toBeGreaterThan(refuse.x);
+  for (const [button, background] of [
+    [buttons.nth(0), 'rgb(196, 196, 196)'],
+    [buttons.nth(1), 'rgb(217, 160, 231)'],
+  ] as const) {
+    await expect(button).toHaveCSS('background-color', background);
+    await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(button).toHaveCSS('font-size', '14px');
+  }
+  // A thin grey line above and below the policy.
+  const lines = await dialog.evaluate(
+    (element, [top, bottom]) => {
+      const seen = [...element.querySelectorAll('*')].filter((part) => {
+        const rect = part.getBoundingClientRect();
+        return (
+          rect.height > 0 &&
+          rect.height <= 1 &&
+          rect.width > 0 &&
+          (Math.abs(rect.bottom - top) < 1 || Math.abs(rect.top - bottom) < 1)
+        );
+      });
+      return seen.map((part) => getComputedStyle(part).backgroundColor);
+    },
+    [policy.y, policy.bottom] as const,
+  );
+  expect(lines).toEqual(['rgb(105, 105, 105)', 'rgb(105, 105, 105)']);
 });
 
 test('empty fields are caught before any request', async ({ page }) => {

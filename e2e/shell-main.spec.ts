@@ -1,5 +1,6 @@
 // The main window: its four tabs and the module grid.
 
+import type { Locator } from '@playwright/test';
 import { appFrame, login, mainWindow, screenWindow } from './support/app';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
@@ -56,3 +57,34 @@ test.describe('on a 1024 × 1366 tablet', () => {
     await shoot(page, 'main-tablet');
   });
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1024, height: 1366 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the tabs fill the window between the header and the tab bar, on the app grey', async ({ page }) => {
+      await login(page);
+      const main = mainWindow(page);
+      const box = async (target: Locator) => {
+        const seen = await target.boundingBox();
+        if (seen === null) throw new Error('not laid out');
+        return { x: seen.x, y: seen.y, width: seen.width, bottom: seen.y + seen.height };
+      };
+      const header = await box(main.getByRole('banner'));
+      const tabBar = await box(main.getByRole('navigation'));
+      const group = page.locator('[data-group="group"]');
+      expect(header.y).toBe(0);
+      expect(tabBar.bottom).toBe(viewport.height);
+      expect(await box(group)).toEqual({ x: 0, y: header.bottom, width: viewport.width, bottom: tabBar.y });
+      await expect(group).toHaveCSS('background-color', 'rgb(242, 242, 242)');
+      // Banner and module cells reach the tab bar: no strip of the group shows under them.
+      const cells = appFrame(page, 'frame0').getByRole('button', { name: '工程管理分析' }).locator('..');
+      expect((await box(cells)).bottom).toBeGreaterThanOrEqual(tabBar.y);
+    });
+  });
+}

@@ -53,28 +53,6 @@ describe('privacy check across starts', () => {
     expect(starts.map((s) => s.flag)).toEqual(flags);
   });
 
-  it('shows the policy page in the dialog with its fixed sizes and colours', () => {
-    const [start] = runStarts(['close the app']);
-    expect(start?.app.callsOf('showWebDialog')[0]?.args[0]).toEqual({
-      title: 'APP隐私政策',
-      titleFontSize: 16,
-      titleColor: '#000000',
-      titleHeight: 44,
-      url: 'http://backend.test/privacy.html',
-      width: 300,
-      height: 510,
-      pageHeight: 422,
-      background: '#ffffff',
-      cornerRadius: 2,
-      dividerColor: '#696969',
-      dividerWidth: 0.5,
-      buttons: [
-        { text: '暂不同意', background: 'rgb(196, 196, 196)', color: '#ffffff', fontSize: 14 },
-        { text: '我同意', background: 'rgb(217, 160, 231)', color: '#ffffff', fontSize: 14 },
-      ],
-    });
-  });
-
   it.each([
     { answer: 'agree' as const, ops: ['closeWebDialog'], closed: false, writes: ['0', '1'] },
     { answer: 'refuse' as const, ops: ['closeApp'], closed: true, writes: ['0'] },

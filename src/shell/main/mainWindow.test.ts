@@ -48,59 +48,6 @@ describe('index at start', () => {
   });
 
   it.each([
-    {
-      phone: 'with a 20 px status bar',
-      windowHeight: 844,
-      statusBarHeight: 20,
-      bottomInset: 0,
-      windowWidth: 390,
-      h: 70,
-      mainh: 724,
-    },
-    {
-      phone: 'with a 47 px status bar',
-      windowHeight: 667,
-      statusBarHeight: 47,
-      bottomInset: 0,
-      windowWidth: 375,
-      h: 97,
-      mainh: 520,
-    },
-    {
-      phone: 'with a home indicator',
-      windowHeight: 844,
-      statusBarHeight: 47,
-      bottomInset: 34,
-      windowWidth: 390,
-      h: 97,
-      mainh: 663,
-    },
-  ])(
-    'lays the four tab frames between the header and the tab bar, $phone',
-    ({ windowHeight, statusBarHeight, bottomInset, windowWidth, h, mainh }) => {
-      const { screen } = startIndex({ windowHeight, statusBarHeight, bottomInset, windowWidth });
-      expect(screen.model).toMatchObject({ statusBarHeight, bottomInset });
-      expect(screen.calls('openGroup')[0]?.args).toEqual([
-        {
-          name: 'group',
-          rect: { x: 0, y: h, w: windowWidth, h: mainh },
-          background: '#f2f2f2',
-          frames: [0, 1, 2, 3].map((i) => ({
-            name: `frame${i}`,
-            page: `frame${i}`,
-            params: { h, mainh },
-            bounce: true,
-            scrollEnabled: true,
-            verticalScrollBar: false,
-          })),
-          index: 0,
-          swipe: false,
-        },
-      ]);
-    },
-  );
-
-  it.each([
     { clock: new Date(2024, 11, 31, 23, 59), year: 2024 },
     { clock: new Date(2025, 0, 1, 0, 1), year: 2025 },
   ])('shows the device year $year in the header', ({ clock, year }) => {
