@@ -9,13 +9,21 @@ interface FakeChart {
   readonly setOption: ReturnType<typeof vi.fn>;
   readonly resize: ReturnType<typeof vi.fn>;
   readonly dispose: ReturnType<typeof vi.fn>;
+  readonly on: ReturnType<typeof vi.fn>;
 }
 
 const made: FakeChart[] = [];
 
 vi.mock('./echartsParts', () => ({
   init: (area: { measured?: string[] }, _theme: unknown, { width, height }: { width: number; height: number }) => {
-    const chart: FakeChart = { area, size: { width, height }, setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() };
+    const chart: FakeChart = {
+      area,
+      size: { width, height },
+      setOption: vi.fn(),
+      resize: vi.fn(),
+      dispose: vi.fn(),
+      on: vi.fn(),
+    };
     area.measured?.push('init');
     made.push(chart);
     return chart;

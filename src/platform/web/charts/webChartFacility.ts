@@ -1,10 +1,12 @@
 // The chart facility of the web host. It imports ECharts, so load this module with a dynamic import
 // when the first chart screen opens: nothing on the login path may import it.
 
+import type { EChartsOption } from 'echarts';
 import type { ChartSpec } from '../../../charts/chartSpec';
 import type { ChartFacility } from '../../../charts/facility';
 import { init } from './echartsParts';
 import { toEChartsOption } from './toEChartsOption';
+import { tooltipInsidePlot, tooltipOwner } from './tooltips';
 
 export interface WebChartFacility extends ChartFacility {
   /** Ends every chart of the screen; later drawings are ignored. */
@@ -45,7 +47,7 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
       if (width === held.width && height === held.height) continue;
       Object.assign(held, { width, height });
       held.chart.resize({ width, height });
-      if (held.spec !== undefined) held.chart.setOption(toEChartsOption(held.spec, { width, height }));
+      if (held.spec !== undefined) held.chart.setOption(optionOf(held, held.spec));
     }
   });
   let queued: Drawing[] = [];
@@ -57,6 +59,7 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
     const held = { chart: init(area, undefined, { renderer: 'svg', width, height }), width, height, spec: undefined };
     charts.set(area, held);
     resizer.observe(area);
+    tooltipOwner.watch(held.chart);
     return held;
   }
 
@@ -72,7 +75,7 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
     for (const { area, spec, width, height } of measured) {
       const held = chartOf(area, width, height);
       held.spec = spec;
-      held.chart.setOption(toEChartsOption(spec, { width, height }), { notMerge: true });
+      held.chart.setOption(optionOf(held, spec), { notMerge: true });
     }
   }
 
@@ -86,10 +89,18 @@ export function createWebChartFacility(root: HTMLElement): WebChartFacility {
       disposed = true;
       queued = [];
       resizer.disconnect();
-      for (const { chart } of charts.values()) chart.dispose();
+      for (const { chart } of charts.values()) {
+        tooltipOwner.forget(chart);
+        chart.dispose();
+      }
       charts.clear();
     },
   };
+}
+
+/** The option of a spec at the chart's size. */
+function optionOf({ chart, width, height }: HeldChart, spec: ChartSpec): EChartsOption {
+  return tooltipInsidePlot(toEChartsOption(spec, { width, height }), chart);
 }
 
 // Compared by value rather than through a selector, so that no area id needs escaping.
