@@ -4,14 +4,18 @@ import { refusals } from './messages';
 // Requests that never reach a handler (too large, not a form, unknown path) still get a JSON
 // envelope, with the HTTP status that says why; only a fault of the server itself is a 5xx.
 const refusalsByStatus = new Map<number, { code: number; msg: string }>(
-  [refusals.badRequest, refusals.requestTimedOut, refusals.bodyTooLarge, refusals.headersTooLarge].map((refusal) => [
-    refusal.code,
-    refusal,
-  ]),
+  [
+    refusals.badRequest,
+    refusals.forbiddenPath,
+    refusals.requestTimedOut,
+    refusals.bodyTooLarge,
+    refusals.unreadableBody,
+    refusals.headersTooLarge,
+  ].map((refusal) => [refusal.code, refusal]),
 );
 
 export function refusalFor(status: number): { code: number; msg: string } {
-  return refusalsByStatus.get(status) ?? { code: status, msg: refusals.unreadableBody.msg };
+  return refusalsByStatus.get(status) ?? { code: status, msg: refusals.badRequest.msg };
 }
 
 export function installErrorReplies(app: FastifyInstance): void {

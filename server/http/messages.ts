@@ -16,6 +16,8 @@ export const refusals = {
   bodyTooLarge: { code: 413, msg: '请求内容过大' },
   headersTooLarge: { code: 431, msg: '请求头过大' },
   unreadableBody: { code: 415, msg: '请求格式有误，请以表单提交' },
+  /** A path that reaches outside the app's files (../, a NUL byte). */
+  forbiddenPath: { code: 403, msg: '请求的路径不允许访问' },
   serverError: { code: 500, msg: '服务端异常，请与管理员联系' },
   databaseDown: { code: 503, msg: '数据库无法访问，请与管理员联系' },
 } as const;
