@@ -7,6 +7,8 @@ import {
   mkdtempSync,
   openSync,
   readFileSync,
+  statSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +18,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configDefaults } from './config';
 import { formBody, loginForm } from './test-support';
 import { openConnection, parseAnswer } from './test-sockets';
+import { canMountTmpfs, mountTmpfs, type SmallDisk } from './test-tmpfs';
 
 // The server as `npm run serve` starts it: a real process on a real database file.
 
@@ -171,6 +174,74 @@ describe('server start', () => {
     },
     30_000,
   );
+
+  const onSmallDisks: [string, (disk: SmallDisk) => string, RegExp][] = [
+    [
+      'a read-only file system',
+      (disk) => {
+        disk.makeReadOnly();
+        return join(disk.path, 'data', 'v.db');
+      },
+      /the file system is read-only/,
+    ],
+    [
+      'a database on a read-only file system',
+      (disk) => {
+        const path = join(disk.path, 'v.db');
+        new Database(path).close();
+        disk.makeReadOnly();
+        return path;
+      },
+      /not writable/,
+    ],
+    [
+      'a disk too full to lay the schema',
+      (disk) => {
+        disk.fill();
+        return join(disk.path, 'v.db');
+      },
+      /the disk is full/,
+    ],
+    [
+      'a disk that fills while the demo is seeded',
+      (disk) => {
+        const filler = disk.fill();
+        truncateSync(filler, statSync(filler).size - 256 * 1024);
+        return join(disk.path, 'v.db');
+      },
+      /the disk is full/,
+    ],
+  ];
+
+  describe.skipIf(!canMountTmpfs)('on a small file system of its own', () => {
+    let disk: SmallDisk | undefined;
+    afterEach(() => {
+      disk?.unmount();
+      disk = undefined;
+    });
+
+    it.each(onSmallDisks)(
+      'stops on %s with one line naming VARNHOLT_DB and the reason',
+      async (_case, place, reason) => {
+        disk = mountTmpfs(4);
+        const database = place(disk);
+        const outcome = await startServer({ VARNHOLT_DB: database }).outcome;
+        expect(outcome).toEqual({ status: 1, stderr: expect.any(String) });
+        const lines = 'stderr' in outcome ? outcome.stderr.trim().split('\n') : [];
+        expect(lines).toEqual([expect.stringContaining(`VARNHOLT_DB: cannot use ${database}:`)]);
+        expect(lines[0]).toMatch(reason);
+      },
+      30_000,
+    );
+  });
+
+  it('stops at once on a database under /proc, where making its folder would never return', async () => {
+    const outcome = await startServer({ VARNHOLT_DB: '/proc/varnholt/data/v.db' }).outcome;
+    expect(outcome).toEqual({
+      status: 1,
+      stderr: 'VARNHOLT_DB: cannot use /proc/varnholt/data/v.db: /proc is a system file system, not a place for data\n',
+    });
+  }, 30_000);
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a number', { VARNHOLT_TOKEN_TTL_HOURS: '0x10' }, /^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/],

@@ -9,7 +9,7 @@ import { clientLimits, type TlsCredentials } from './http/transport';
 import { settingProblem } from './setting-problem';
 import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
-import { openDatabase, type Db } from './store/db';
+import { openDatabase, storageReason, UnusableDatabaseError, type Db } from './store/db';
 
 /** The settings, the certificate and the database, or one line on what is wrong with them and exit status 1. */
 function openSettings(): { config: ServerConfig; tls: TlsCredentials | undefined; db: Db } {
@@ -25,8 +25,20 @@ function openSettings(): { config: ServerConfig; tls: TlsCredentials | undefined
   }
 }
 
+/** The app on the database, or one line on why the database cannot serve (a full disk at the first seeding) and exit status 1. */
+async function buildOrStop(...args: Parameters<typeof buildApp>): ReturnType<typeof buildApp> {
+  try {
+    return await buildApp(...args);
+  } catch (error) {
+    const reason = storageReason(error, db.name);
+    if (reason === undefined) throw error;
+    console.error(settingProblem(new UnusableDatabaseError(db.name, reason)));
+    process.exit(1);
+  }
+}
+
 const { config, tls, db } = openSettings();
-const app = await buildApp({
+const app = await buildOrStop({
   database: db,
   settings: {
     tokenIdleHours: config.tokenIdleHours,

@@ -9,6 +9,8 @@ export interface SmallDisk {
   path: string;
   /** Writes a file until the disk is full; removing it gives the space back. */
   fill(): string;
+  /** Remounts the file system read-only, as a failing disk or a locked-down host leaves it. */
+  makeReadOnly(): void;
   unmount(): void;
 }
 
@@ -32,6 +34,10 @@ export function mountTmpfs(megabytes: number): SmallDisk {
         closeSync(descriptor);
       }
       return filler;
+    },
+    makeReadOnly() {
+      const remounted = spawnSync('mount', ['-o', 'remount,ro', path], { encoding: 'utf8' });
+      if (remounted.status !== 0) throw new Error(`cannot remount read-only: ${remounted.stderr}`);
     },
     unmount() {
       spawnSync('umount', [path]);

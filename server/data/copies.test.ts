@@ -135,3 +135,23 @@ describe('restore', () => {
     expect(figuresOf(savedCopy).get('enterprises')).toHaveLength(2);
   });
 });
+
+describe('the copies taken before an import or restore', () => {
+  it('are kept to the newest few, and other files in the folder are left alone', async () => {
+    const dir = tempDir();
+    const database = join(dir, 'v.db');
+    const workbook = await writeFixtureWorkbook(join(dir, 'in.xlsx'), fixtureSheets(fixture()));
+    const saved: string[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      const outcome = await importData(database, workbook, undefined, 3);
+      if ('backup' in outcome) saved.push(outcome.backup);
+    }
+    writeFileSync(join(dir, 'backups', 'notes.txt'), 'kept by hand');
+    const copy = await backupData(database, join(dir, 'copy.db'));
+    saved.push((await restoreData(database, copy, 3)) ?? '');
+    expect(saved).toHaveLength(6);
+    expect(readdirSync(join(dir, 'backups')).sort()).toEqual(
+      [...saved.slice(-3).map((path) => path.slice(join(dir, 'backups').length + 1)), 'notes.txt'].sort(),
+    );
+  });
+});

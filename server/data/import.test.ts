@@ -243,3 +243,48 @@ describe('import of one year', () => {
     ]);
   });
 });
+
+describe('enterprise ids that could pass for others', () => {
+  const withEnterprise = (unitid: string): Fixture => {
+    const data = fixture();
+    data.get('enterprises')?.push({ unitid, unitname: 'Look-alike Co., Ltd.' });
+    return data;
+  };
+
+  it.each<[string, string, Partial<Fault>[]]>([
+    ['a trailing space', 'U1 ', [{ row: 4, value: 'U1', reason: 'repeats row 2' }]],
+    ['a leading space', ' U1', [{ row: 4, value: 'U1', reason: 'repeats row 2' }]],
+    ['full-width letters and digits', 'Ｕ１', [{ row: 4, value: 'U1', reason: 'repeats row 2' }]],
+    ['another letter case', 'u1', [{ row: 4, value: 'u1', reason: 'differs from U1 (row 2) only in letter case' }]],
+    ['full width and another case', 'ｕ２ ', [{ row: 4, value: 'u2', reason: 'differs from U2 (row 3) only in letter case' }]],
+  ])('refuses an id that is another but for %s, naming both rows', async (_case, unitid, faults) => {
+    const { outcome } = await imported(withEnterprise(unitid));
+    expect(outcome.faults).toEqual(faults.map((fault) => ({ sheet: 'enterprises', column: 'A (unitid)', ...fault })));
+  });
+
+  it('reads references trimmed and in ordinary width, and says where it did', async () => {
+    const data = set(fixture(), 'health', 0, 'unitid', ' Ｕ1 ');
+    set(data, 'hints', 0, 'sjunitid', 'U2\u3000');
+    const { database, outcome } = await imported(data);
+    expect(outcome).toMatchObject({ faults: [] });
+    expect(outcome.notes).toEqual([
+      { sheet: 'health', row: 2, column: 'A (unitid)', value: ' Ｕ1 ', reason: 'read as "U1"' },
+      { sheet: 'hints', row: 2, column: 'D (sjunitid)', value: 'U2\u3000', reason: 'read as "U2"' },
+    ]);
+    expect(recordsOf(database).get('health')?.[0]).toMatchObject({ unitid: 'U1', year: 2020 });
+  });
+
+  it('refuses in an import of one year an id that differs from one held only in letter case', async () => {
+    const { dir, database } = await imported(fixture());
+    const data = fixture();
+    data.set('enterprises', [{ unitid: 'u2', unitname: 'Birch again' }]);
+    const outcome = await importData(database, await writeFixtureWorkbook(join(dir, 'y.xlsx'), fixtureSheets(data)), 2021);
+    expect(outcome.faults).toContainEqual({
+      sheet: 'enterprises',
+      row: 2,
+      column: 'A (unitid)',
+      value: 'u2',
+      reason: 'differs from U2 (an enterprise already held) only in letter case',
+    });
+  });
+});
