@@ -1,19 +1,29 @@
 import { execFile } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, linkSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixture, fixtureSheets, tempDir, writeFixtureWorkbook } from '../data/test-fixtures';
+import { exportRecords } from '../data/tables';
+import { writeScaledOffice } from '../data/scaled-office';
+import { fixture, fixtureSheets, tempDir, writeFixtureCsvFolder, writeFixtureWorkbook } from '../data/test-fixtures';
+import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
+import { seedIfEmpty } from '../seed/install';
+import { openDatabase } from '../store/db';
 import { loginToken, post, testApp } from '../test-support';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'data.ts');
 
-async function data(database: string, args: string[]): Promise<{ status: number; out: string }> {
+async function data(
+  database: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ status: number; out: string }> {
   try {
     const { stdout, stderr } = await promisify(execFile)(tsx, [cli, ...args], {
-      env: { ...process.env, VARNHOLT_DB: database },
+      env: { ...process.env, VARNHOLT_DB: database, ...env },
     });
     return { status: 0, out: stdout + stderr };
   } catch (error) {
@@ -106,6 +116,224 @@ describe('data CLI against a running server', () => {
         status: 1,
         out: expect.stringContaining('usage:'),
       });
+    },
+    30_000,
+  );
+});
+
+function figuresOf(database: string) {
+  const reader = new Database(database, { readonly: true });
+  try {
+    return exportRecords(reader);
+  } finally {
+    reader.close();
+  }
+}
+
+/** A demo database file and its figures, to show that a refused command changed nothing. */
+function demoDatabase(dir = tempDir()) {
+  const database = join(dir, 'live.db');
+  const db = openDatabase(database);
+  seedIfEmpty(db);
+  db.close();
+  const figures = () => figuresOf(database);
+  return { dir, database, figures, before: figures() };
+}
+
+const oneLine = (out: string): string[] => out.trim().split('\n');
+
+describe('data CLI and the live database as a target', () => {
+  const targets: [string, (database: string) => string][] = [
+    ['its path', (database) => database],
+    [
+      'a link to it',
+      (database) => {
+        const link = join(dirname(database), 'link.xlsx');
+        symlinkSync(database, link);
+        return link;
+      },
+    ],
+    [
+      'a hard link to it',
+      (database) => {
+        const link = join(dirname(database), 'hard.xlsx');
+        linkSync(database, link);
+        return link;
+      },
+    ],
+    ['its -wal file', (database) => `${database}-wal`],
+    ['its -shm file', (database) => `${database}-shm`],
+    ['a file in its backups folder', (database) => join(dirname(database), 'backups', 'mine.xlsx')],
+  ];
+  const cases = targets.flatMap(([target, make]) =>
+    ['template', 'export', 'backup'].map((action) => [action, target, make] as const),
+  );
+
+  it.each(cases)(
+    'refuses %s onto %s in one line and changes nothing',
+    async (action, _target, make) => {
+      const { database, figures, before } = demoDatabase();
+      const bytes = readFileSync(database);
+      const target = make(database);
+      const result = await data(database, [action, target]);
+      expect(result.status).toBe(1);
+      expect(oneLine(result.out)).toEqual([
+        expect.stringMatching(/is the live database|is inside the database's backups folder/),
+      ]);
+      expect(readFileSync(database).equals(bytes)).toBe(true);
+      expect(figures()).toEqual(before);
+    },
+    30_000,
+  );
+});
+
+interface FailureCase {
+  /** Sets the case up on the small disk; the command's arguments, its settings and the database. */
+  place: (disk: SmallDisk) => { database: string; args: string[]; env?: Record<string, string> };
+  reason: RegExp;
+  /** The size of the small disk; 20 MB unless the case needs it tight. */
+  megabytes?: number;
+}
+
+/** Connections that a case keeps open while the command runs, as a serving server would. */
+const heldOpen: Database.Database[] = [];
+
+const onSmallDisks: [string, FailureCase][] = [
+  [
+    'a back-up onto a disk without room for the copy',
+    {
+      place: (disk) => {
+        disk.fill();
+        return { database: demoDatabase().database, args: ['backup', join(disk.path, 'copy.db')] };
+      },
+      reason: /not enough free space in .*: \d+ MB free, \d+ MB needed; nothing was changed/,
+    },
+  ],
+  [
+    'a back-up of a database on a read-only file system',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        disk.makeReadOnly();
+        return { database, args: ['backup', join(tempDir(), 'copy.db')] };
+      },
+      reason: /read-only|not writable/,
+    },
+  ],
+  [
+    'a back-up of a database on a read-only file system that a server has open',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        disk.makeReadOnly();
+        const serving = new Database(database, { readonly: true });
+        serving.prepare('SELECT COUNT(*) FROM enterprises').get();
+        heldOpen.push(serving);
+        return { database, args: ['backup', join(tempDir(), 'copy.db')] };
+      },
+      reason: /the file system is read-only/,
+    },
+  ],
+  [
+    'an export onto a read-only file system',
+    {
+      place: (disk) => {
+        disk.makeReadOnly();
+        return { database: demoDatabase().database, args: ['export', join(disk.path, 'e.xlsx')] };
+      },
+      reason: /read-only/,
+    },
+  ],
+  [
+    'a template into a new folder on a read-only file system',
+    {
+      place: (disk) => {
+        disk.makeReadOnly();
+        return { database: demoDatabase().database, args: ['template', join(disk.path, 'new', 't.xlsx')] };
+      },
+      reason: /the file system is read-only/,
+    },
+  ],
+  [
+    'an import into a database on a read-only file system',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        disk.makeReadOnly();
+        return { database, args: ['import', writeFixtureCsvFolder(join(tempDir(), 'csv'), fixtureSheets(fixture()))] };
+      },
+      reason: /read-only|not writable/,
+    },
+  ],
+  [
+    'an import whose disk fills in the middle of the write',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        const office = join(tempDir(), 'office');
+        writeScaledOffice(office, 2000);
+        return { database, args: ['import', office] };
+      },
+      reason: /the disk is full/,
+      megabytes: 10,
+    },
+  ],
+];
+
+describe('data CLI failures', () => {
+  let disk: SmallDisk | undefined;
+  afterEach(() => {
+    for (const db of heldOpen.splice(0)) db.close();
+    disk?.unmount();
+    disk = undefined;
+  });
+
+  describe.skipIf(!canMountTmpfs)('on a small file system of its own', () => {
+    it.each(onSmallDisks)(
+      'end on %s with one line, leaving no partial file',
+      async (_case, { place, reason, megabytes }) => {
+        disk = mountTmpfs(megabytes ?? 20);
+        const before = readdirSync(disk.path);
+        const { database, args, env } = place(disk);
+        const figures = existsSync(database) ? figuresOf(database) : undefined;
+        const result = await data(database, args, env);
+        expect(result.status).toBe(1);
+        expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
+        const left = readdirSync(disk.path).filter((name) => !before.includes(name) && name !== 'filler');
+        expect(left.filter((name) => name.includes('partial') || name.endsWith('-journal'))).toEqual([]);
+        if (figures !== undefined) expect(figuresOf(database)).toEqual(figures);
+      },
+      60_000,
+    );
+  });
+
+  it.each<[string, (dir: string) => { database: string; args: string[]; env?: Record<string, string> }, RegExp]>([
+    [
+      'a restore from a folder',
+      (dir) => ({ database: demoDatabase(dir).database, args: ['restore', tempDir()] }),
+      /is a folder, not a database file/,
+    ],
+    [
+      'an export into /proc',
+      (dir) => ({ database: demoDatabase(dir).database, args: ['export', '/proc/varnholt/e.xlsx'] }),
+      /\/proc is a system file system/,
+    ],
+    [
+      'a number of copies to keep that is none',
+      (dir) => ({
+        database: join(dir, 'v.db'),
+        args: ['backup', join(dir, 'c.db')],
+        env: { VARNHOLT_BACKUPS_KEPT: '0' },
+      }),
+      /^VARNHOLT_BACKUPS_KEPT must be a whole number from 1 to 1000, got "0"$/,
+    ],
+  ])(
+    'end on %s with one line',
+    async (_case, place, reason) => {
+      const { database, args, env } = place(tempDir());
+      const result = await data(database, args, env);
+      expect(result.status).toBe(1);
+      expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
     },
     30_000,
   );

@@ -5,6 +5,7 @@ import { defaultBackupsKept } from '../data/copies';
 import { importData } from '../data/import';
 import { backupData, exportData, restoreData, writeTemplate } from '../data/operations';
 import { RefusedSource } from '../data/refused';
+import { refuseDatabaseTarget } from '../data/targets';
 import { settingProblem } from '../setting-problem';
 import { FolderError } from '../store/folder';
 import { storageReason } from '../store/db';
@@ -76,9 +77,11 @@ async function run(args: readonly string[]): Promise<string> {
     integer: true,
   });
   if (action !== 'import' && rest.length > 0) throw new UsageError(usage);
+  // The files these write must never be the database, a file beside it, or one of its copies.
+  if (action === 'template' || action === 'export' || action === 'backup') refuseDatabaseTarget(database, path);
   switch (action) {
     case 'template':
-      await writeTemplate(database, xlsxTarget(path));
+      await writeTemplate(xlsxTarget(path));
       return `template written to ${path}`;
     case 'export':
       await exportData(database, xlsxTarget(path));

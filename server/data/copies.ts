@@ -7,10 +7,10 @@
 // name, so a full disk or a crash never leaves a partial copy where a whole one is expected. The
 // copies taken before an import or restore go to backups/ beside the database, and only the newest
 // few are kept.
-import { existsSync, readdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db } from '../store/db';
+import { storageReason, type Db } from '../store/db';
 import { makeFolder } from '../store/folder';
 import { schemaVersion } from '../store/schema';
 import { RefusedSource } from './refused';
@@ -19,14 +19,18 @@ export const defaultBackupsKept = 10;
 
 /** Room left on the disk beyond the copy itself: a share of its size and a fixed amount. */
 const spareShare = 0.1;
-const spareBytes = 16 * 1024 * 1024;
+const spareBytes = 4 * 1024 * 1024;
 
 /** Opens an existing database file of this schema version, or refuses it. */
 export function openExisting(path: string, options: { readonly?: boolean } = {}): Db {
   const found = statSync(path, { throwIfNoEntry: false });
   if (found === undefined) throw new RefusedSource(`no database at ${path}`);
   if (found.isDirectory()) throw new RefusedSource(`${path} is a folder, not a database file`);
-  const db = new Database(path, { fileMustExist: true, readonly: options.readonly ?? false });
+  const readonly = options.readonly ?? false;
+  // A database in write-ahead mode is read with a file beside it; on a read-only file system SQLite
+  // may spin for ever waiting for that file while another process has the database open.
+  if (!readonly) refuseUnwritable(dirname(path), path);
+  const db = new Database(path, { fileMustExist: true, readonly });
   try {
     const version = db.pragma('user_version', { simple: true });
     if (version !== schemaVersion) {
@@ -36,7 +40,18 @@ export function openExisting(path: string, options: { readonly?: boolean } = {})
   } catch (error) {
     db.close();
     if (error instanceof RefusedSource) throw error;
+    const code = error instanceof Database.SqliteError ? error.code : '';
+    const reason = code === 'SQLITE_NOTADB' ? undefined : storageReason(error, path);
+    if (reason !== undefined) throw new RefusedSource(`cannot use ${path}: ${reason}`);
     throw new RefusedSource(`${path} is damaged or not a database (${error instanceof Error ? error.message : ''})`);
+  }
+}
+
+function refuseUnwritable(folder: string, path: string): void {
+  try {
+    accessSync(folder, constants.W_OK);
+  } catch (error) {
+    throw new RefusedSource(`cannot use ${path}: ${storageReason(error, path) ?? 'its folder is not writable'}`);
   }
 }
 

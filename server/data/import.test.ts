@@ -256,7 +256,11 @@ describe('enterprise ids that could pass for others', () => {
     ['a leading space', ' U1', [{ row: 4, value: 'U1', reason: 'repeats row 2' }]],
     ['full-width letters and digits', 'Ｕ１', [{ row: 4, value: 'U1', reason: 'repeats row 2' }]],
     ['another letter case', 'u1', [{ row: 4, value: 'u1', reason: 'differs from U1 (row 2) only in letter case' }]],
-    ['full width and another case', 'ｕ２ ', [{ row: 4, value: 'u2', reason: 'differs from U2 (row 3) only in letter case' }]],
+    [
+      'full width and another case',
+      'ｕ２ ',
+      [{ row: 4, value: 'u2', reason: 'differs from U2 (row 3) only in letter case' }],
+    ],
   ])('refuses an id that is another but for %s, naming both rows', async (_case, unitid, faults) => {
     const { outcome } = await imported(withEnterprise(unitid));
     expect(outcome.faults).toEqual(faults.map((fault) => ({ sheet: 'enterprises', column: 'A (unitid)', ...fault })));
@@ -278,7 +282,11 @@ describe('enterprise ids that could pass for others', () => {
     const { dir, database } = await imported(fixture());
     const data = fixture();
     data.set('enterprises', [{ unitid: 'u2', unitname: 'Birch again' }]);
-    const outcome = await importData(database, await writeFixtureWorkbook(join(dir, 'y.xlsx'), fixtureSheets(data)), 2021);
+    const outcome = await importData(
+      database,
+      await writeFixtureWorkbook(join(dir, 'y.xlsx'), fixtureSheets(data)),
+      2021,
+    );
     expect(outcome.faults).toContainEqual({
       sheet: 'enterprises',
       row: 2,

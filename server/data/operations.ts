@@ -4,7 +4,6 @@ import { basename, dirname, join } from 'node:path';
 import type { Db } from '../store/db';
 import { makeFolder } from '../store/folder';
 import { defaultBackupsKept, openExisting, restoreCopy, writeCopy } from './copies';
-import { refuseDatabaseTarget } from './targets';
 import { exportRecords } from './tables';
 import { writeWorkbook } from './workbook-writer';
 
@@ -26,21 +25,16 @@ async function writeWhole(target: string, write: (path: string) => Promise<void>
   }
 }
 
-export const writeTemplate = (databasePath: string, target: string): Promise<void> => {
-  refuseDatabaseTarget(databasePath, target);
-  return writeWhole(target, (path) => writeWorkbook(path));
-};
+// The targets are the caller's to check against the live database (./targets).
 
-export const exportData = (databasePath: string, target: string): Promise<void> => {
-  refuseDatabaseTarget(databasePath, target);
-  return withExisting(databasePath, (db) => writeWhole(target, (path) => writeWorkbook(path, exportRecords(db))));
-};
+export const writeTemplate = (target: string): Promise<void> => writeWhole(target, (path) => writeWorkbook(path));
 
-/** A checked copy of the database, never onto the database itself or among its automatic copies. */
-export const backupData = (databasePath: string, target: string): Promise<string> => {
-  refuseDatabaseTarget(databasePath, target);
-  return withExisting(databasePath, (db) => writeCopy(db, target));
-};
+export const exportData = (databasePath: string, target: string): Promise<void> =>
+  withExisting(databasePath, (db) => writeWhole(target, (path) => writeWorkbook(path, exportRecords(db))));
+
+/** A checked copy of the database. */
+export const backupData = (databasePath: string, target: string): Promise<string> =>
+  withExisting(databasePath, (db) => writeCopy(db, target));
 
 export const restoreData = (
   databasePath: string,

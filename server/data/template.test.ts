@@ -9,7 +9,7 @@ import { tempDir } from './test-fixtures';
 describe('the data template', () => {
   it('has every sheet with its header row, and an explanation of every column', async () => {
     const path = join(tempDir(), 'template.xlsx');
-    await writeTemplate(join(tempDir(), 'v.db'), path);
+    await writeTemplate(path);
     const source = await openSource(path);
     const sheets = new Map<string, unknown[][]>();
     for (const name of source.names) {
@@ -28,7 +28,7 @@ describe('the data template', () => {
   it('is taken by the import as it is, which then asks for enterprises only', async () => {
     const dir = tempDir();
     const path = join(dir, 'template.xlsx');
-    await writeTemplate(join(dir, 'v.db'), path);
+    await writeTemplate(path);
     expect((await importData(join(dir, 'v.db'), path)).faults).toEqual([
       { sheet: 'enterprises', row: 0, column: '', value: '', reason: 'no enterprise: an import needs at least one' },
     ]);

@@ -168,11 +168,14 @@ describe('static files', () => {
     expect((await app.inject({ method: 'GET', url: '/%2e%2e/package.json' })).statusCode).toBe(404);
   });
 
-  it.each(['/..%5c..%5cpackage.json', '/index%00.html'])('refuses the path %s as a path it may not reach', async (url) => {
-    const appDir = mkdtempSync(join(tmpdir(), 'varnholt-dist-'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
-    app = await testApp({ appDir });
-    const reply = await app.inject({ method: 'GET', url });
-    expect([reply.statusCode, reply.json()]).toEqual([403, { code: 403, msg: '请求的路径不允许访问' }]);
-  });
+  it.each(['/..%5c..%5cpackage.json', '/index%00.html'])(
+    'refuses the path %s as a path it may not reach',
+    async (url) => {
+      const appDir = mkdtempSync(join(tmpdir(), 'varnholt-dist-'));
+      writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
+      app = await testApp({ appDir });
+      const reply = await app.inject({ method: 'GET', url });
+      expect([reply.statusCode, reply.json()]).toEqual([403, { code: 403, msg: '请求的路径不允许访问' }]);
+    },
+  );
 });
