@@ -56,7 +56,13 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', VARNHOLT_DB: process.env.VARNHOLT_E2E_DB },
+    // The suite logs in as the demo account from one address far more often than a person would.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VARNHOLT_DB: process.env.VARNHOLT_E2E_DB,
+      VARNHOLT_CORRECT_LOGIN_LIMIT: '100000',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -20,7 +20,9 @@ export async function startReferenceServer(appDir: string): Promise<RunningServe
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bench-'));
   const app = await buildApp({
     database: join(folder, 'bench.db'),
-    settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password, appDir },
+    // The bench logs in from one address without pause: as often as it likes, so that what it measures
+    // is the hashing, not the throttle.
+    settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password, appDir, correctLoginLimit: 100_000 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -33,6 +33,8 @@ export interface AppSettings {
   tokenMaxHours: number;
   /** Login attempts are kept in the trail this long. */
   loginTrailDays: number;
+  /** Correct logins of one account from one address within 15 minutes; past them it is refused. */
+  correctLoginLimit: number;
   /** Whether a new database gets the demo account. */
   demo: boolean;
   demoUser: string;
@@ -64,6 +66,7 @@ const defaultSettings: AppSettings = {
   tokenIdleHours: configDefaults.tokenIdleHours,
   tokenMaxHours: configDefaults.tokenMaxHours,
   loginTrailDays: configDefaults.loginTrailDays,
+  correctLoginLimit: configDefaults.correctLoginLimit,
   demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
   demoPassword: configDefaults.demoPassword,
@@ -83,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const repositories = buildRepositories(db, settings.clock, {
     sessions: { idleMs: settings.tokenIdleHours * 3600_000, maxMs: settings.tokenMaxHours * 3600_000 },
     loginTrailMs: settings.loginTrailDays * 24 * 3600_000,
+    correctLoginLimit: settings.correctLoginLimit,
   });
   // Only a new database gets the demo account; the hash is made before the seeding transaction.
   const wantsDemo = settings.demo && !holdsData(db);

@@ -30,6 +30,8 @@ export interface ServerConfig {
   tokenMaxHours: number;
   /** Login attempts are kept in the trail this many days. */
   loginTrailDays: number;
+  /** Correct logins of one account from one address within 15 minutes. */
+  correctLoginLimit: number;
   /** Open connections of one client address (trusted proxies aside). */
   maxConnectionsPerAddress: number;
   tls: TlsFiles | undefined;
@@ -53,6 +55,7 @@ export const configDefaults = {
   tokenIdleHours: 12,
   tokenMaxHours: 7 * 24,
   loginTrailDays: 90,
+  correctLoginLimit: 20,
   maxConnectionsPerAddress: 100,
 } as const;
 
@@ -189,6 +192,11 @@ export function readConfig(env: Environment): ServerConfig {
       min: 1,
       max: 3650,
       unit: 'days',
+      integer: true,
+    }),
+    correctLoginLimit: numberSetting(env, 'VARNHOLT_CORRECT_LOGIN_LIMIT', configDefaults.correctLoginLimit, {
+      min: 1,
+      max: 100_000,
       integer: true,
     }),
     maxConnectionsPerAddress: numberSetting(

@@ -44,6 +44,7 @@ const app = await buildOrStop({
     tokenIdleHours: config.tokenIdleHours,
     tokenMaxHours: config.tokenMaxHours,
     loginTrailDays: config.loginTrailDays,
+    correctLoginLimit: config.correctLoginLimit,
     demo: config.demo,
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,

@@ -17,6 +17,7 @@ seedIfEmpty(db);
 const { ranking, health, modules, alerts, catalogue } = buildRepositories(db, Date.now, {
   sessions: { idleMs: 3600_000, maxMs: 3600_000 },
   loginTrailMs: 3600_000,
+  correctLoginLimit: 20,
 });
 const units = catalogue.unitList().map((unit) => unit.unitid);
 const years = [...seedYears, seedYears[0] - 1];

@@ -26,7 +26,7 @@ export interface AttemptLimits {
 
 // Twenty correct logins match the account's twenty live sessions: a twenty-first within the window
 // would only end one of those the same address opened.
-const attemptLimits: AttemptLimits = {
+export const attemptLimits: AttemptLimits = {
   windowMs: 15 * 60 * 1000,
   pair: 10,
   address: 30,

@@ -4,7 +4,7 @@ import { catalogueRepository, type CatalogueRepository } from './catalogue';
 import { watchDatabaseChanges, type DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 import { healthRepository, type HealthRepository } from './health';
-import { loginAttemptRepository, type LoginAttempts } from './login-attempts';
+import { attemptLimits, loginAttemptRepository, type LoginAttempts } from './login-attempts';
 import { loginTrailRepository, type LoginTrail } from './login-trail';
 import { moduleRepository, type ModuleRepository } from './modules';
 import { databaseProbe, type DatabaseProbe } from './probe';
@@ -27,19 +27,25 @@ export interface Repositories {
   probe: DatabaseProbe;
 }
 
-/** How long the repositories keep what they keep. */
-export interface Retention {
+/** How long the repositories keep what they keep, and what the login throttle lets through. */
+export interface RepositorySettings {
   sessions: SessionLifetime;
   loginTrailMs: number;
+  /** Correct logins of one account from one address within the throttle's window. */
+  correctLoginLimit: number;
 }
 
-export function buildRepositories(db: Db, clock: () => number, { sessions, loginTrailMs }: Retention): Repositories {
+export function buildRepositories(
+  db: Db,
+  clock: () => number,
+  { sessions, loginTrailMs, correctLoginLimit }: RepositorySettings,
+): Repositories {
   const changes = watchDatabaseChanges(db);
   return {
     changes,
     accounts: accountRepository(db, changes),
     tokens: tokenRepository(db, changes, sessions),
-    loginAttempts: loginAttemptRepository(db, clock),
+    loginAttempts: loginAttemptRepository(db, clock, { ...attemptLimits, pairSuccesses: correctLoginLimit }),
     loginTrail: loginTrailRepository(db, loginTrailMs),
     ranking: rankingRepository(db),
     health: healthRepository(db),
