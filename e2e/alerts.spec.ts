@@ -1,7 +1,17 @@
 // Warnings, hints and the project progress as a person uses them: a warning's detail, a hint's
 // detail and the progress list paged to its end with one project's figures.
 
-import { appFrame, login, mainWindow, openTab, progressIndicator, rows, screenWindow, toast } from './support/app';
+import {
+  appFrame,
+  expectListSize,
+  login,
+  mainWindow,
+  openTab,
+  progressIndicator,
+  rows,
+  screenWindow,
+  toast,
+} from './support/app';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -58,7 +68,7 @@ test('the progress list pages to its end, then says "已无数据"; a project op
   await expect(screenWindow(page, 'tzg/tzg').getByRole('heading', { level: 1 })).toHaveText('投转固分析');
   const list = appFrame(page, 'tzg_frame');
   await expect(progressIndicator(page)).toBeHidden();
-  await expect(rows(list)).toHaveCount(15);
+  await expectListSize(list, 15);
   await expect(rows(list).first()).toContainText('实际资产与计划资产比例为：');
   await shoot(page, 'progress-list');
 
@@ -79,7 +89,7 @@ test('the progress list pages to its end, then says "已无数据"; a project op
   const scrollToEnd = (): Promise<void> => scrollTo('end');
   for (const count of [30, 40]) {
     await scrollToEnd();
-    await expect(rows(list)).toHaveCount(count);
+    await expectListSize(list, count);
     await expect(progressIndicator(page)).toBeHidden();
   }
   const requests: string[] = [];

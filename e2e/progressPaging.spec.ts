@@ -3,7 +3,7 @@
 // drag) with no scroll in between.
 
 import type { Locator, Page } from '@playwright/test';
-import { appFrame, login, mainWindow, progressIndicator, rows, screenWindow, toast } from './support/app';
+import { appFrame, expectListSize, login, mainWindow, progressIndicator, screenWindow, toast } from './support/app';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -35,14 +35,14 @@ test.describe('on a 1024 × 1366 tablet', () => {
     page,
   }) => {
     const { list, pagesAsked } = await openProgressList(page);
-    await expect(rows(list)).toHaveCount(30);
+    await expectListSize(list, 30);
     await expect(progressIndicator(page)).toBeHidden();
     expect(await isScrolledToTop(list)).toBe(true);
     expect(pagesAsked).toEqual([1, 2]);
     await shoot(page, 'progress-list-tablet');
 
     await jumpToEnd(list);
-    await expect(rows(list)).toHaveCount(40);
+    await expectListSize(list, 40);
     await expect(progressIndicator(page)).toBeHidden();
     await list.evaluate((frame) => frame.scrollTo(0, 0));
     await jumpToEnd(list);
@@ -53,11 +53,11 @@ test.describe('on a 1024 × 1366 tablet', () => {
 
 test('a single jump to the end after each page loads the next one, and then "已无数据"', async ({ page }) => {
   const { list, pagesAsked } = await openProgressList(page);
-  await expect(rows(list)).toHaveCount(15);
+  await expectListSize(list, 15);
   for (const count of [30, 40]) {
     await expect(progressIndicator(page)).toBeHidden();
     await jumpToEnd(list);
-    await expect(rows(list)).toHaveCount(count);
+    await expectListSize(list, count);
   }
   await expect(progressIndicator(page)).toBeHidden();
   await jumpToEnd(list);

@@ -28,6 +28,11 @@ export const appFrame = (page: Page, name: string): Locator => page.locator(`[da
 /** The tappable rows of a list screen. */
 export const rows = (list: Locator): Locator => list.getByRole('button');
 
+/** Expects a list to hold `size` records, as a screen reader learns it: a long list builds only the rows in view. */
+export async function expectListSize(list: Locator, size: number): Promise<void> {
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(size));
+}
+
 /** A chart area of a screen, by its area id. */
 export const chartArea = (scope: Locator, areaId: string): Locator => scope.locator(`[data-chart="${areaId}"]`);
 

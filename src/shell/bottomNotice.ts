@@ -5,6 +5,12 @@
 
 import { REACHED_BY_CONTENT, type EventValues } from './host';
 
+/**
+ * Marks a list that builds only the rows in view. Rows coming and going inside it as it scrolls are
+ * no change of the content; the list changes the attribute's value whenever its rows do.
+ */
+export const LIST_VERSION_ATTRIBUTE = 'data-list-version';
+
 export interface ScrollMetrics {
   readonly scrollTop: number;
   readonly scrollHeight: number;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LIST_VERSION_ATTRIBUTE } from '../../shell/bottomNotice';
 import { watchScrollToBottom } from './scrollToBottom';
 
 /** A scroll container reduced to what the watcher reads, scrolled by the test. */
@@ -12,16 +13,28 @@ class FakeScroller extends EventTarget {
   }
 }
 
+/** A node of the view, inside a list that builds only its rows in view or not. */
+const nodeOfView = (insideVirtualList: boolean) => ({
+  nodeType: 1,
+  closest: (selector: string) => (insideVirtualList && selector === `[${LIST_VERSION_ATTRIBUTE}]` ? {} : null),
+});
+const rowsAdded = (insideVirtualList = false) => ({ type: 'childList', target: nodeOfView(insideVirtualList) });
+
 /** The browser's observers, reduced to a callback the test fires and a flag for disconnection. */
 class FakeObserver {
   static made: FakeObserver[] = [];
   observed: unknown[] = [];
+  options: unknown[] = [];
   connected = true;
-  constructor(readonly fire: () => void) {
+  constructor(private readonly callback: (records: unknown[]) => void) {
     FakeObserver.made.push(this);
   }
-  observe(target: unknown): void {
+  fire(records: unknown[] = [rowsAdded()]): void {
+    this.callback(records);
+  }
+  observe(target: unknown, options?: unknown): void {
     this.observed.push(target);
+    this.options.push(options);
   }
   disconnect(): void {
     this.connected = false;
@@ -32,6 +45,7 @@ function watched() {
   FakeObserver.made = [];
   vi.stubGlobal('ResizeObserver', FakeObserver);
   vi.stubGlobal('MutationObserver', FakeObserver);
+  vi.stubGlobal('Node', { ELEMENT_NODE: 1 });
   const scroller = new FakeScroller();
   const view = {};
   let arrivals = 0;
@@ -65,6 +79,18 @@ describe('watchScrollToBottom', () => {
     changes.fire();
     scroller.clientHeight = 2000;
     resizes.fire();
+    expect(arrivals()).toBe(3);
+  });
+
+  it('takes rows built by scrolling a virtual list for no change, and a change of its version for one', () => {
+    const { scroller, changes, arrivals } = watched();
+    expect(changes.options[0]).toMatchObject({ attributeFilter: [LIST_VERSION_ATTRIBUTE] });
+    scroller.scrollTo(1000);
+    changes.fire([rowsAdded(true), rowsAdded(true)]);
+    expect(arrivals()).toBe(1);
+    changes.fire([rowsAdded(true), { type: 'attributes', target: nodeOfView(false) }]);
+    expect(arrivals()).toBe(2);
+    changes.fire([rowsAdded(true), rowsAdded(false)]);
     expect(arrivals()).toBe(3);
   });
 

@@ -1,7 +1,7 @@
 // The scroll-to-bottom notice of a frame: its scroll container's scrolls and size changes, and every
 // change of the screen's view inside it, fed to the notice's rule.
 
-import { BottomNotice } from '../../shell/bottomNotice';
+import { BottomNotice, LIST_VERSION_ATTRIBUTE } from '../../shell/bottomNotice';
 import type { EventValues } from '../../shell/host';
 
 /** Watches `scroller`, whose content is `view`; returns the function that stops watching. */
@@ -18,11 +18,26 @@ export function watchScrollToBottom(
   resizes.observe(scroller);
   // A list that grows need not change the size of the view's root (it may fill the frame already),
   // so the view's own changes are watched rather than its size.
-  const changes = new MutationObserver(() => notice.contentChanged(scroller));
-  changes.observe(view, { childList: true, subtree: true, characterData: true });
+  const changes = new MutationObserver((records) => {
+    if (records.some(changesContent)) notice.contentChanged(scroller);
+  });
+  changes.observe(view, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: [LIST_VERSION_ATTRIBUTE],
+  });
   return () => {
     scroller.removeEventListener('scroll', onMove);
     resizes.disconnect();
     changes.disconnect();
   };
+}
+
+/** A list that builds only the rows in view says through its version when its rows change. */
+function changesContent(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return true;
+  const { target } = record;
+  const element = target.nodeType === Node.ELEMENT_NODE ? (target as Element) : target.parentElement;
+  return element?.closest(`[${LIST_VERSION_ATTRIBUTE}]`) == null;
 }
