@@ -1,6 +1,6 @@
 import type { LoginAttempts, LoginSubjects } from '../store/login-attempts';
 
-type Admission = { attempt: number } | 'blocked' | 'frequent' | 'busy';
+type Admission = { attempt: number } | 'blocked' | 'blocked-longer' | 'frequent' | 'busy';
 
 /**
  * The login attempts with the waiting that they need: an attempt that would pass a limit only should

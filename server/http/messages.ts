@@ -3,6 +3,8 @@
 export const refusals = {
   wrongCredentials: { code: 1, msg: '账号或密码错误' },
   tooManyAttempts: { code: 429, msg: '登录失败次数过多，请15分钟后再试' },
+  /** Past the limits of the windows longer than 15 minutes, which guessing spread over many addresses meets. */
+  tooManyAttemptsLonger: { code: 429, msg: '登录失败次数过多，请稍后再试' },
   tooManyLogins: { code: 429, msg: '登录过于频繁，请15分钟后再试' },
   /** A login that cannot be written down is refused rather than let in unrecorded. */
   storageFull: { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' },

@@ -10,6 +10,7 @@ import { demo, formBody, loginForm, post, testApp, testClock } from '../test-sup
 const wrongCredentials = { code: 1, msg: '账号或密码错误' };
 const tooManyAttempts = { code: 429, msg: '登录失败次数过多，请15分钟后再试' };
 const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
+const tooManyAttemptsLonger = { code: 429, msg: '登录失败次数过多，请稍后再试' };
 const tooManyLogins = { code: 429, msg: '登录过于频繁，请15分钟后再试' };
 const day = 24 * 3600_000;
 
@@ -233,6 +234,21 @@ describe('the owner under spread guessing', () => {
     for (let attempt = 0; attempt < 10; attempt += 1)
       expect(await throughProxy(owner, `typo-${attempt}`)).toEqual(wrongCredentials);
     expect(await throughProxy(owner, demo.password)).toEqual(tooManyAttempts);
+  });
+
+  it('refuses the guessers for longer each time they come back, and never the owner at its address', async () => {
+    const clock = testClock();
+    app = await testApp({ clock }, { transport: { trustProxy: ['10.0.0.1'] } });
+    expect(await throughProxy(owner, demo.password)).toMatchObject({ code: 0 });
+    await guessSpread();
+    expect(await throughProxy('203.0.113.77', demo.password)).toEqual(tooManyAttempts);
+    clock.now += 15 * 60_000;
+    expect(await guessSpread()).toEqual(Array(100).fill(wrongCredentials));
+    // 200 failures within two hours: a wait longer than the 15 minutes, said without a time.
+    expect(await throughProxy('203.0.113.77', demo.password)).toEqual(tooManyAttemptsLonger);
+    clock.now += 15 * 60_000;
+    expect(await throughProxy('203.0.113.77', demo.password)).toEqual(tooManyAttemptsLonger);
+    expect(await throughProxy(owner, demo.password)).toMatchObject({ code: 0 });
   });
 
   it('forgets an address 30 days after its last login there', async () => {

@@ -45,6 +45,7 @@ export function loginRoutes(
   async function attempt(subjects: LoginSubjects, password: string): Promise<Attempted> {
     const admission = await throttle.admit(subjects);
     if (admission === 'blocked') return { outcome: 'throttled', answer: refusals.tooManyAttempts };
+    if (admission === 'blocked-longer') return { outcome: 'throttled', answer: refusals.tooManyAttemptsLonger };
     if (admission === 'frequent') return { outcome: 'throttled', answer: refusals.tooManyLogins };
     if (admission === 'busy') return { outcome: 'busy', answer: refusals.busy };
 

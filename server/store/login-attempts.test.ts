@@ -9,6 +9,7 @@ const limits: AttemptLimits = {
   pair: 3,
   address: 5,
   account: 8,
+  accountLonger: [{ windowMs: 60 * 60_000, failures: 12 }],
   pairSuccesses: 4,
   knownForMs: 30 * 24 * 3600_000,
 };
@@ -92,5 +93,23 @@ describe('login attempt store', () => {
     expect(kinds(fresh)).toEqual(Array(limits.pair).fill('reserved'));
     failAll(fresh);
     expect(kinds(reserveMany(1, ...pair))).toEqual(['blocked']);
+  });
+
+  it('refuses guesses spread over addresses for longer once they come back after each window', () => {
+    const { clock, reserveMany, failAll } = attemptStore();
+    const spread = [() => 'demo', (index: number) => `10.1.0.${index}`] as const;
+    failAll(reserveMany(limits.account, ...spread));
+    expect(kinds(reserveMany(1, ...spread))).toEqual(['blocked']);
+    clock.now += limits.windowMs;
+    const second = reserveMany(limits.account, ...spread);
+    expect(kinds(second)).toEqual([...Array<string>(4).fill('reserved'), ...Array<string>(4).fill('crowded')]);
+    failAll(second);
+    expect(kinds(reserveMany(1, ...spread))).toEqual(['blocked-longer']);
+    // Its own window is long over, the longer one is not.
+    clock.now += 2 * limits.windowMs;
+    expect(kinds(reserveMany(1, ...spread))).toEqual(['blocked-longer']);
+    // Once the first guesses leave the hour, 4 failures are left of the 12.
+    clock.now += limits.windowMs;
+    expect(kinds(reserveMany(1, ...spread))).toEqual(['reserved']);
   });
 });

@@ -1,8 +1,8 @@
 import type { Db } from './db';
 
 // Login attempts of an account name from a client address. An attempt is written before its password
-// is checked, so that parallel attempts are seen at once; it then stays for the window as a failure
-// or a success.
+// is checked, so that parallel attempts are seen at once; it then stays as a failure or a success
+// for the longest window that counts it.
 
 export interface LoginSubjects {
   account: string;
@@ -18,6 +18,11 @@ export interface AttemptLimits {
   address: number;
   /** Failures of one account, from all addresses together but those it is known at. */
   account: number;
+  /**
+   * The same over longer windows: a guesser spread over many addresses who waits out each window
+   * meets a longer one, so the waits grow rather than the guesses going on forever.
+   */
+  accountLonger: readonly { windowMs: number; failures: number }[];
   /** Correct logins of one account from one address. */
   pairSuccesses: number;
   /** An address where the account logged in stays known to it for this long. */
@@ -31,6 +36,10 @@ export const attemptLimits: AttemptLimits = {
   pair: 10,
   address: 30,
   account: 100,
+  accountLonger: [
+    { windowMs: 2 * 3600 * 1000, failures: 200 },
+    { windowMs: 24 * 3600 * 1000, failures: 400 },
+  ],
   pairSuccesses: 20,
   knownForMs: 30 * 24 * 3600 * 1000,
 };
@@ -39,11 +48,11 @@ export const attemptLimits: AttemptLimits = {
 const abandonedAfterMs = 60 * 1000;
 
 /**
- * `blocked`: the failures have reached a limit. `frequent`: the correct logins have. `crowded`:
- * checks still running would reach a limit should they end that way, so the attempt has to wait for
- * one of them.
+ * `blocked`: the failures have reached a limit of the window; `blocked-longer`: one of a longer
+ * window. `frequent`: the correct logins have reached theirs. `crowded`: checks still running would
+ * reach a limit should they end that way, so the attempt has to wait for one of them.
  */
-export type Reservation = { attempt: number } | 'blocked' | 'frequent' | 'crowded';
+export type Reservation = { attempt: number } | 'blocked' | 'blocked-longer' | 'frequent' | 'crowded';
 
 export interface LoginAttempts {
   /** Writes the attempt as being checked, unless a limit stands in the way. */
@@ -99,26 +108,35 @@ export function loginAttemptRepository(
     ON CONFLICT (account, address) DO UPDATE SET last_login = excluded.last_login`,
   );
   const forget = db.prepare('DELETE FROM known_addresses WHERE last_login <= ?');
+  const keptForMs = Math.max(limits.windowMs, ...limits.accountLonger.map(({ windowMs }) => windowMs));
 
   const reserve = db.transaction((subjects: LoginSubjects): Reservation => {
     const now = clock();
     const window = { since: now - limits.windowMs, abandoned: now - abandonedAfterMs };
-    prune.run(window.since);
+    prune.run(now - keptForMs);
     const pair = pairTally.get({ ...window, ...subjects, knownSince: now - limits.knownForMs });
     const address = addressTally.get({ ...window, address: subjects.address });
+    if (pair === undefined || address === undefined) throw new Error('the attempt tally answered no row');
     // An address where the account logged in lately keeps its own budget: guesses at the account
     // from elsewhere do not lock its owner out there.
-    const account = pair?.known === 1 ? undefined : accountTally.get({ ...window, account: subjects.account });
-    if (pair === undefined || address === undefined) throw new Error('the attempt tally answered no row');
-    const failureScopes: [Counts | undefined, number][] = [
+    const accountWindows =
+      pair.known === 1 ? [] : [{ windowMs: limits.windowMs, failures: limits.account }, ...limits.accountLonger];
+    const [inWindow, ...longer] = accountWindows.map(({ windowMs, failures }): [Counts, number] => {
+      const counts = accountTally.get({ ...window, since: now - windowMs, account: subjects.account });
+      if (counts === undefined) throw new Error('the attempt tally answered no row');
+      return [counts, failures];
+    });
+    const scopes: [Counts, number][] = [
       [pair, limits.pair],
       [address, limits.address],
-      [account, limits.account],
+      ...(inWindow ? [inWindow] : []),
     ];
-    const scopes = failureScopes.filter((scope): scope is [Counts, number] => scope[0] !== undefined);
-    if (scopes.some(([{ failed }, limit]) => failed >= limit)) return 'blocked';
+    const reached = (list: [Counts, number][]) => list.some(([{ failed }, limit]) => failed >= limit);
+    // The longer wait is the one to tell of when both are reached.
+    if (reached(longer)) return 'blocked-longer';
+    if (reached(scopes)) return 'blocked';
     if (pair.succeeded >= limits.pairSuccesses) return 'frequent';
-    if (scopes.some(([{ failed, checking }, limit]) => failed + checking >= limit)) return 'crowded';
+    if ([...scopes, ...longer].some(([{ failed, checking }, limit]) => failed + checking >= limit)) return 'crowded';
     if (pair.succeeded + pair.checking >= limits.pairSuccesses) return 'crowded';
     return { attempt: Number(insert.run(subjects.account, subjects.address, now).lastInsertRowid) };
   });
