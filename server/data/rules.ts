@@ -5,20 +5,18 @@
 // to them, so that one mistake is reported once.
 import type { Db } from '../store/db';
 import { placeOf, type FaultList, type SheetLayout } from './check';
-import { sheetSpecs, type SheetSpec } from './sheets';
+import { isNumbered, sheetSpecs } from './sheets';
 import { stageOf } from './staging';
 
 const enterprises = sheetSpecs.find((spec) => spec.name === 'enterprises');
 const health = sheetSpecs.find((spec) => spec.table === 'health');
 
-/** An id row's id, when a row of another year that the import keeps already has it. */
-const numbered = (spec: SheetSpec): boolean => spec.key.length === 1 && spec.key[0] === 'id';
 
 function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList): void {
   const { spec } = layout;
   const stage = stageOf(spec);
   const last = spec.key.at(-1) ?? '';
-  if (numbered(spec)) {
+  if (isNumbered(spec)) {
     const kept = db
       .prepare<[], { row: number; id: number }>(
         `SELECT row, id FROM ${stage} WHERE sound AND id IN (SELECT id FROM main.${spec.table}) ORDER BY row`,
@@ -28,7 +26,7 @@ function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList): void {
       faults.add(spec.name, row, placeOf(layout, 'id'), id, 'used by a row of another year');
   }
   const keyed = spec.key.map((field) => `${field} IS NOT NULL`).join(' AND ');
-  const keptOut = numbered(spec) ? `AND id NOT IN (SELECT id FROM main.${spec.table})` : '';
+  const keptOut = isNumbered(spec) ? `AND id NOT IN (SELECT id FROM main.${spec.table})` : '';
   const repeats = db.prepare<[], { row: number; value: string | number; first: number }>(
     `SELECT row, value, first FROM (
        SELECT row, ${last} AS value, MIN(row) OVER (PARTITION BY ${spec.key.join(', ')}) AS first

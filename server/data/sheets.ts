@@ -277,6 +277,9 @@ export const sheetSpecs: readonly SheetSpec[] = [
   },
 ];
 
+/** Sheets whose rows are told apart by a numbered id (warnings, hints, projects). */
+export const isNumbered = (spec: SheetSpec): boolean => spec.key.length === 1 && spec.key[0] === 'id';
+
 export const explanationSheet = '说明';
 
 export const headerText = (spec: ColumnSpec): string => `${spec.caption} (${spec.field})`;

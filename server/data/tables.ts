@@ -3,13 +3,12 @@
 // SQL; every value is a parameter.
 import type { Db } from '../store/db';
 import type { CellValue } from './cells';
-import { indicatorLists, sheetSpecs, type SheetSpec } from './sheets';
+import { indicatorLists, isNumbered, sheetSpecs, type SheetSpec } from './sheets';
 import { stageOf } from './staging';
 
 export type SheetRecords = Map<string, Record<string, CellValue>[]>;
 
 const fieldsOf = (spec: SheetSpec): string[] => spec.columns.map((column) => column.field);
-const numbered = (spec: SheetSpec): boolean => spec.key.length === 1 && spec.key[0] === 'id';
 
 // The indicator lists as a table, to turn a sheet's list name into the stored ability and kind and back.
 const indicatorListTable = `(SELECT column1 AS list, column2 AS ability, column3 AS kind FROM (VALUES ${indicatorLists
@@ -51,7 +50,7 @@ function exportStatement(spec: SheetSpec): { sql: string; params: readonly strin
   const columns = fieldsOf(spec).map((field) => `t.${field}`);
   return {
     sql: `SELECT ${columns.join(', ')} FROM ${spec.table} t JOIN enterprises e ON e.unitid = t.${spec.unitField}
-      ORDER BY ${numbered(spec) ? 't.id' : 'e.position, t.year'}`,
+      ORDER BY ${isNumbered(spec) ? 't.id' : 'e.position, t.year'}`,
     params: [],
   };
 }
