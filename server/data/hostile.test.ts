@@ -167,6 +167,43 @@ describe('hostile files', () => {
     0,
   );
 
+  it.each<[string, string, (xml: string) => string]>([
+    ['cells without their r references', 'xl/worksheets/sheet2.xml', (xml) => xml.replace(/ r="[A-Z]+\d+"/g, '')],
+    ['rows and cells without references', 'xl/worksheets/sheet2.xml', (xml) => xml.replace(/ r="[A-Z]*\d+"/g, '')],
+    [
+      'elements with a namespace prefix',
+      'xl/worksheets/sheet2.xml',
+      (xml) =>
+        xml
+          .replace(/<(\/?)(row|c|v)([ >])/g, '<$1x:$2$3')
+          .replace('<worksheet ', '<worksheet xmlns:x="http://schemas.openxmlformats.org/spreadsheetml/2006/main" '),
+    ],
+  ])('reads a workbook with %s as the same rows', async (_case, part, rewrite) => {
+    const dir = tempDir();
+    const plain = await writeFixtureWorkbook(join(dir, 'plain.xlsx'), fixtureSheets(fixture()));
+    await importData(join(dir, 'plain.db'), plain);
+    const rewritten = await rewrittenWorkbook(dir, part, rewrite);
+    expect(await importData(join(dir, 'rewritten.db'), rewritten)).toMatchObject({ faults: [] });
+    const figures = (path: string) => {
+      const db = new Database(path, { readonly: true });
+      try {
+        return exportRecords(db);
+      } finally {
+        db.close();
+      }
+    };
+    expect(figures(join(dir, 'rewritten.db'))).toEqual(figures(join(dir, 'plain.db')));
+  });
+
+  it('refuses a part that declares a document type, and changes nothing', async () => {
+    const { dir, database, held, before } = await importedFixture();
+    const entity = await rewrittenWorkbook(dir, 'xl/sharedStrings.xml', (xml) =>
+      xml.replace('<sst', '<!DOCTYPE sst [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;">]><sst'),
+    );
+    await expect(importData(database, entity)).rejects.toThrow('xl/sharedStrings.xml declares a document type');
+    expect(held()).toEqual(before);
+  });
+
   it('reads a formula cell as its stored value and never evaluates it', async () => {
     const dir = tempDir();
     // Health is the second sheet; C2 is the first enterprise's total score, stored as 680.

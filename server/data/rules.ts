@@ -11,7 +11,6 @@ import { stageOf } from './staging';
 const enterprises = sheetSpecs.find((spec) => spec.name === 'enterprises');
 const health = sheetSpecs.find((spec) => spec.table === 'health');
 
-
 function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList): void {
   const { spec } = layout;
   const stage = stageOf(spec);

@@ -1,13 +1,16 @@
 // Reading an office's .xlsx workbook, which may come from anywhere. Its zip container is checked
 // first, by its central directory and then by inflating every entry with a byte count, so a file
-// that unpacks to far more than it claims (a zip bomb) is refused before the workbook reader holds
-// any of it. The reader takes every formula cell's stored value and evaluates nothing.
+// that unpacks to far more than it claims (a zip bomb) is refused before any of it is read. A part
+// that declares a document type (where XML entities could be defined: XXE, billion laughs) is
+// refused too. The sheets are then read a row at a time (./sheet-xml); every formula cell gives its
+// stored value and nothing is evaluated. Dates come as the spreadsheet's serial numbers, which the
+// date columns read as dates.
 import { readFile, stat } from 'node:fs/promises';
-import readXlsxFile from 'read-excel-file/universal';
+import type { Readable } from 'node:stream';
 import yauzl from 'yauzl';
-import type { CellInput } from './cells';
 import { importLimits } from './limits';
 import { RefusedSource } from './refused';
+import { sharedStrings, sheetParts, sheetRows } from './sheet-xml';
 import type { SheetSource } from './source';
 
 const workbookLimits = importLimits.workbook;
@@ -31,6 +34,9 @@ function inflatedSize(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<number> {
       }
       let bytes = 0;
       stream.on('data', (chunk: Buffer) => {
+        if (bytes === 0 && /<!DOCTYPE/i.test(chunk.toString('latin1', 0, 4096))) {
+          stream.destroy(new RefusedSource(`${entry.fileName} declares a document type, which a workbook never needs`));
+        }
         bytes += chunk.length;
         if (bytes > workbookLimits.entryBytes) stream.destroy(new Error('entry larger than its limit'));
       });
@@ -41,7 +47,8 @@ function inflatedSize(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<number> {
 }
 
 /** Walks the zip's entries; throws RefusedSource when it is not a zip or breaks a limit. */
-async function checkContainer(buffer: Buffer): Promise<void> {
+async function checkContainer(buffer: Buffer): Promise<Set<string>> {
+  const names = new Set<string>();
   const zip = await openZip(buffer).catch((error: unknown) => {
     throw new RefusedSource(`not an .xlsx workbook (${error instanceof Error ? error.message : String(error)})`);
   });
@@ -58,6 +65,7 @@ async function checkContainer(buffer: Buffer): Promise<void> {
       reject(new RefusedSource(reason));
     };
     zip.on('entry', (entry: yauzl.Entry) => {
+      names.add(entry.fileName);
       declared += entry.uncompressedSize;
       if (entry.uncompressedSize > workbookLimits.entryBytes) {
         refuse(`a part of the workbook (${entry.fileName}) unpacks to more than ${mib(workbookLimits.entryBytes)}`);
@@ -73,7 +81,9 @@ async function checkContainer(buffer: Buffer): Promise<void> {
           },
           (error: unknown) =>
             refuse(
-              `a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`,
+              error instanceof RefusedSource
+                ? error.message
+                : `a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`,
             ),
         );
     });
@@ -81,12 +91,37 @@ async function checkContainer(buffer: Buffer): Promise<void> {
     zip.on('error', (error: Error) => refuse(`not an .xlsx workbook (${error.message})`));
     zip.readEntry();
   });
+  return names;
 }
 
-const cellInput = (value: unknown): CellInput =>
-  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value instanceof Date
-    ? value
-    : null;
+/** A stream of one part of the (already checked) workbook. */
+async function partStream(buffer: Buffer, part: string): Promise<Readable> {
+  const zip = await openZip(buffer);
+  return new Promise((resolve, reject) => {
+    zip.on('entry', (entry: yauzl.Entry) => {
+      if (entry.fileName !== part) {
+        zip.readEntry();
+        return;
+      }
+      zip.openReadStream(entry, (error, stream) => (error ? reject(error) : resolve(stream)));
+    });
+    zip.on('end', () => reject(new RefusedSource(`not an .xlsx workbook (no part ${part})`)));
+    zip.on('error', reject);
+    zip.readEntry();
+  });
+}
+
+async function* partText(buffer: Buffer, part: string): AsyncGenerator<string> {
+  const decoder = new TextDecoder('utf-8');
+  for await (const chunk of await partStream(buffer, part)) yield decoder.decode(chunk as Buffer, { stream: true });
+  yield decoder.decode();
+}
+
+async function wholePart(buffer: Buffer, part: string): Promise<string> {
+  let text = '';
+  for await (const chunk of partText(buffer, part)) text += chunk;
+  return text;
+}
 
 export async function openWorkbook(path: string): Promise<SheetSource> {
   const { size } = await stat(path);
@@ -94,16 +129,18 @@ export async function openWorkbook(path: string): Promise<SheetSource> {
     throw new RefusedSource(`the workbook is ${size} bytes, more than ${mib(workbookLimits.fileBytes)}`);
   }
   const buffer = await readFile(path);
-  await checkContainer(buffer);
-  const bytes = buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength);
-  const sheets = await readXlsxFile(bytes, { trim: false }).catch((error: unknown) => {
-    throw new RefusedSource(`not an .xlsx workbook (${error instanceof Error ? error.message : String(error)})`);
-  });
-  const byName = new Map(sheets.map(({ sheet, data }) => [sheet, data]));
+  const parts = await checkContainer(buffer);
+  const workbook = 'xl/workbook.xml';
+  const relations = 'xl/_rels/workbook.xml.rels';
+  if (!parts.has(workbook) || !parts.has(relations)) {
+    throw new RefusedSource('not an .xlsx workbook (it has no workbook part)');
+  }
+  const sheets = sheetParts(await wholePart(buffer, workbook), await wholePart(buffer, relations));
+  const stringsPart = 'xl/sharedStrings.xml';
+  const strings = parts.has(stringsPart) ? sharedStrings(await wholePart(buffer, stringsPart)) : [];
+  const partOf = new Map(sheets.filter(({ part }) => parts.has(part)).map(({ name, part }) => [name, part]));
   return {
-    names: [...byName.keys()],
-    async *rows(name) {
-      for (const row of byName.get(name) ?? []) yield row.map(cellInput);
-    },
+    names: [...partOf.keys()],
+    rows: (name) => sheetRows(partText(buffer, partOf.get(name) ?? ''), strings),
   };
 }
