@@ -20,10 +20,14 @@ export function appUrl(servingOrigin: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-/** Address of the privacy-policy page shown in the privacy dialog. */
-export function privacyPolicyUrl(servingBase: string): string {
+/**
+ * Address of the privacy-policy page shown in the privacy dialog. By default the page beside the
+ * app, as a relative address that the dialog resolves against the page serving the app: a backend
+ * on another origin neither serves it nor lets the app frame its pages.
+ */
+export function privacyPolicyUrl(): string {
   const configured = buildText(typeof __VARNHOLT_PRIVACY_URL__ === 'string' ? __VARNHOLT_PRIVACY_URL__ : undefined);
-  return configured === '' ? new URL('privacy.html', servingBase).href : configured;
+  return configured === '' ? 'privacy.html' : configured;
 }
 
 /** The owner notice line at the foot of the login screen. */

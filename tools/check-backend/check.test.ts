@@ -19,7 +19,10 @@ const firstOf = (answer: Answer, ...path: string[]): Answer => listAt(answer, ..
 
 const tabOne = ['ranking/ranking_jt', 'ranking/ranking_zgs'];
 
-describe('the checker against the reference server', () => {
+// Each check sends some forty requests to a server of its own: on a loaded machine that takes a while.
+const aWhile = { timeout: 60_000 };
+
+describe('the checker against the reference server', aWhile, () => {
   it('finds every field the screens read, a few requests at a time, and pages the projects to the end', async () => {
     backend = await startBackend();
     const report = await check(backend.url);
@@ -55,7 +58,7 @@ describe('the checker against the reference server', () => {
   });
 });
 
-describe('the checker against a backend that answers wrongly', () => {
+describe('the checker against a backend that answers wrongly', aWhile, () => {
   const rankingFirst = (change: (unit: Answer) => void): Distortion => ({
     path: 'api/unitRanking',
     answer: (answer) => change(firstOf(answer, 'list')),
@@ -201,7 +204,7 @@ describe('the checker against a backend that answers wrongly', () => {
   });
 });
 
-describe('the checker against a backend it cannot use', () => {
+describe('the checker against a backend it cannot use', aWhile, () => {
   it('stops with exit 2 when the login is refused, saying so', async () => {
     backend = await startBackend();
     const report = await check(backend.url, { password: 'not the password' });
@@ -224,7 +227,7 @@ describe('the checker against a backend it cannot use', () => {
   });
 });
 
-describe('the checker for an app hosted apart', () => {
+describe('the checker for an app hosted apart', aWhile, () => {
   const appOrigin = 'https://app.example.org';
 
   it('passes a server that lists the app origin in VARNHOLT_APP_ORIGINS', async () => {

@@ -73,7 +73,7 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
     return {
       ready() {
         // The policy page is served beside the backend's endpoints.
-        runPrivacyCheck(host, privacyPolicyUrl(new URL('.', backend.getLogin()).href));
+        runPrivacyCheck(host, privacyPolicyUrl());
         void prefill();
       },
       login: () => void submitLogin(),
