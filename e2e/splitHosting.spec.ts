@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { agreeToPrivacy, appWindow, demoAccount, submitLogin, toast } from './support/app';
+import { agreeToPrivacy, appWindow, demoAccount, privacyDialog, submitLogin, toast } from './support/app';
 import { openHealthScreen } from './support/roads';
 import { expect, test } from './support/test';
 
@@ -72,6 +72,10 @@ test('an app on one origin logs in and opens a dashboard from a backend on anoth
   const served = await page.goto(`${appOrigin}/`);
   expect(served?.headers()['content-security-policy']).toContain(`connect-src 'self' http://127.0.0.1:${backendPort}`);
   await expect(appWindow(page, 'login')).toBeVisible();
+  // The privacy page comes from beside the app: the backend's origin would refuse to be framed.
+  await expect(privacyDialog(page).frameLocator('iframe').getByRole('heading', { level: 1 })).toHaveText(
+    'Varnholt 隐私政策',
+  );
   await agreeToPrivacy(page);
 
   const loginAnswer = page.waitForResponse(`http://127.0.0.1:${backendPort}/checklogin`);

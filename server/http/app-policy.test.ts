@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendOriginOf } from '../../build/backendOriginPlugin';
@@ -14,6 +15,8 @@ const backend = 'https://backend.example.org:8443';
 function buildFor(origin: string | undefined, recorded = origin === undefined ? undefined : { origin }): string {
   const appDir = mkdtempSync(join(tmpdir(), 'varnholt-policy-'));
   for (const name of ['index.html', 'sw.js', 'privacy.html']) writeFileSync(join(appDir, name), name);
+  // The build's compressed copy, which goes out in place of the page to a browser that takes it.
+  writeFileSync(join(appDir, 'privacy.html.br'), brotliCompressSync('privacy.html'));
   if (recorded !== undefined) writeFileSync(join(appDir, backendOriginFile), JSON.stringify(recorded));
   return appDir;
 }
@@ -48,8 +51,17 @@ describe('the policy of a build for a backend on another origin', () => {
     app = await testApp({ appDir: buildFor(backend) });
     const answer = await app.inject({ method: 'POST', url: '/api/unitRanking' });
     expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
-    const privacy = await app.inject({ method: 'GET', url: '/privacy.html' });
-    expect(privacy.headers['content-security-policy']).toBe(frameableBySameOriginHeaders['content-security-policy']);
+    for (const encoding of ['identity', 'br']) {
+      const privacy = await app.inject({
+        method: 'GET',
+        url: '/privacy.html',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(privacy.headers['content-encoding'], encoding).toBe(encoding === 'br' ? 'br' : undefined);
+      expect(privacy.headers['content-security-policy'], encoding).toBe(
+        frameableBySameOriginHeaders['content-security-policy'],
+      );
+    }
   });
 
   it('stays the plain policy for a build that asks its own origin', async () => {

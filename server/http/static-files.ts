@@ -13,6 +13,9 @@ const privacyPage = 'privacy.html';
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
+/** The privacy page, or its compressed copy that is sent in its place. */
+const isPrivacyPage = (path: string): boolean => basename(path).replace(/\.(br|gz)$/, '') === privacyPage;
+
 /**
  * Caching by name, and the policy of a build for a backend elsewhere, which may connect to it (the
  * privacy page connects nowhere and keeps its own policy).
@@ -22,7 +25,7 @@ function fileHeadersFor(root: string, backendOrigin: string | undefined) {
   const policy = backendOrigin === undefined ? undefined : appPolicyConnectingTo(backendOrigin);
   return (reply: FastifyReply, path: string): void => {
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
-    if (policy !== undefined && basename(path) !== privacyPage) reply.header('content-security-policy', policy);
+    if (policy !== undefined && !isPrivacyPage(path)) reply.header('content-security-policy', policy);
   };
 }
 
