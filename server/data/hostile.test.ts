@@ -50,6 +50,8 @@ function patchSizes(zip: Uint8Array, uncompressed: number): Uint8Array {
   return bytes;
 }
 
+const mib = (bytes: number): string => `${bytes / 1024 / 1024} MiB`;
+
 describe('hostile files', () => {
   const zeros = (bytes: number) => new Uint8Array(bytes);
 
@@ -61,30 +63,29 @@ describe('hostile files', () => {
         writeFileSync(path, Buffer.alloc(importLimits.workbook.fileBytes + 1, 1));
         return path;
       },
-      `more than 10 MiB`,
+      `more than ${mib(importLimits.workbook.fileBytes)}`,
     ],
     [
-      'a zip bomb (a small file that unpacks to more than the limit)',
+      'a zip bomb (a small file whose parts claim more than the limit)',
       (dir) => {
         const path = join(dir, 'bomb.xlsx');
-        const parts: Zippable = {
-          'a.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
-          'b.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
-          'c.xml': [zeros(30 * 1024 * 1024), { level: 9 }],
-        };
-        writeFileSync(path, zipSync(parts));
+        const parts: Zippable = {};
+        for (let index = 0; index < 5; index += 1) parts[`p${index}.xml`] = [zeros(1024 * 1024), { level: 9 }];
+        // Each part claims a fifth of the whole and a little more.
+        writeFileSync(path, patchSizes(zipSync(parts), Math.ceil(importLimits.workbook.totalBytes / 5) + 1));
         return path;
       },
-      'the workbook unpacks to more than 64 MiB',
+      `the workbook unpacks to more than ${mib(importLimits.workbook.totalBytes)}`,
     ],
     [
       'a part over its own limit',
       (dir) => {
         const path = join(dir, 'part.xlsx');
-        writeFileSync(path, zipSync({ 'xl/worksheets/sheet1.xml': [zeros(33 * 1024 * 1024), { level: 9 }] }));
+        const zip = zipSync({ 'xl/worksheets/sheet1.xml': [zeros(1024 * 1024), { level: 9 }] });
+        writeFileSync(path, patchSizes(zip, importLimits.workbook.entryBytes + 1));
         return path;
       },
-      'a part of the workbook (xl/worksheets/sheet1.xml) unpacks to more than 32 MiB',
+      `a part of the workbook (xl/worksheets/sheet1.xml) unpacks to more than ${mib(importLimits.workbook.entryBytes)}`,
     ],
     [
       'a zip whose parts unpack to more than they claim',

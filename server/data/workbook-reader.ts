@@ -46,9 +46,11 @@ function inflatedSize(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<number> {
   });
 }
 
-/** Walks the zip's entries; throws RefusedSource when it is not a zip or breaks a limit. */
-async function checkContainer(buffer: Buffer): Promise<Set<string>> {
-  const names = new Set<string>();
+/** Calls `visit` on each entry in turn; `visit` resolves when the walk may go on. */
+async function walkEntries(
+  buffer: Buffer,
+  visit: (zip: yauzl.ZipFile, entry: yauzl.Entry) => Promise<void>,
+): Promise<void> {
   const zip = await openZip(buffer).catch((error: unknown) => {
     throw new RefusedSource(`not an .xlsx workbook (${error instanceof Error ? error.message : String(error)})`);
   });
@@ -56,42 +58,54 @@ async function checkContainer(buffer: Buffer): Promise<Set<string>> {
     zip.close();
     throw new RefusedSource(`the workbook holds ${zip.entryCount} parts, more than ${workbookLimits.entries}`);
   }
-  let declared = 0;
-  let inflated = 0;
   await new Promise<void>((resolve, reject) => {
-    // Refusing ends the walk: no further entry is read.
-    const refuse = (reason: string): void => {
+    // A refusal ends the walk: no further entry is read.
+    const refuse = (error: unknown): void => {
       zip.close();
-      reject(new RefusedSource(reason));
+      reject(error instanceof RefusedSource ? error : new RefusedSource(`not an .xlsx workbook (${String(error)})`));
     };
     zip.on('entry', (entry: yauzl.Entry) => {
-      names.add(entry.fileName);
-      declared += entry.uncompressedSize;
-      if (entry.uncompressedSize > workbookLimits.entryBytes) {
-        refuse(`a part of the workbook (${entry.fileName}) unpacks to more than ${mib(workbookLimits.entryBytes)}`);
-      } else if (declared > workbookLimits.totalBytes) {
-        refuse(`the workbook unpacks to more than ${mib(workbookLimits.totalBytes)} (a zip bomb?)`);
-      } else if (entry.isEncrypted()) refuse('the workbook is encrypted');
-      else
-        inflatedSize(zip, entry).then(
-          (bytes) => {
-            inflated += bytes;
-            if (inflated > workbookLimits.totalBytes) refuse('the workbook unpacks to more than it may');
-            else zip.readEntry();
-          },
-          (error: unknown) =>
-            refuse(
-              error instanceof RefusedSource
-                ? error.message
-                : `a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`,
-            ),
-        );
+      visit(zip, entry).then(() => zip.readEntry(), refuse);
     });
     zip.on('end', () => resolve());
-    zip.on('error', (error: Error) => refuse(`not an .xlsx workbook (${error.message})`));
+    zip.on('error', (error: Error) => refuse(new RefusedSource(`not an .xlsx workbook (${error.message})`)));
     zip.readEntry();
   });
-  return names;
+}
+
+/**
+ * The parts of the workbook and the sizes they declare, once the sizes are within the limits and
+ * every part has been inflated and counted; throws RefusedSource otherwise.
+ */
+async function checkContainer(buffer: Buffer): Promise<Map<string, number>> {
+  const parts = new Map<string, number>();
+  let declared = 0;
+  // The sizes the central directory declares are checked before a byte is inflated.
+  await walkEntries(buffer, async (_zip, entry) => {
+    parts.set(entry.fileName, entry.uncompressedSize);
+    declared += entry.uncompressedSize;
+    if (entry.uncompressedSize > workbookLimits.entryBytes) {
+      throw new RefusedSource(
+        `a part of the workbook (${entry.fileName}) unpacks to more than ${mib(workbookLimits.entryBytes)}`,
+      );
+    }
+    if (declared > workbookLimits.totalBytes) {
+      throw new RefusedSource(`the workbook unpacks to more than ${mib(workbookLimits.totalBytes)} (a zip bomb?)`);
+    }
+    if (entry.isEncrypted()) throw new RefusedSource('the workbook is encrypted');
+  });
+  let inflated = 0;
+  await walkEntries(buffer, async (zip, entry) => {
+    const bytes = await inflatedSize(zip, entry).catch((error: unknown) => {
+      if (error instanceof RefusedSource) throw error;
+      throw new RefusedSource(
+        `a part of the workbook does not unpack as it claims (${error instanceof Error ? error.message : ''})`,
+      );
+    });
+    inflated += bytes;
+    if (inflated > workbookLimits.totalBytes) throw new RefusedSource('the workbook unpacks to more than it may');
+  });
+  return parts;
 }
 
 /** A stream of one part of the (already checked) workbook. */
@@ -137,6 +151,12 @@ export async function openWorkbook(path: string): Promise<SheetSource> {
   }
   const sheets = sheetParts(await wholePart(buffer, workbook), await wholePart(buffer, relations));
   const stringsPart = 'xl/sharedStrings.xml';
+  // The shared strings are held while the sheets are read, so their part has a limit of its own.
+  if ((parts.get(stringsPart) ?? 0) > workbookLimits.sharedStringsBytes) {
+    throw new RefusedSource(
+      `the workbook's shared strings unpack to more than ${mib(workbookLimits.sharedStringsBytes)}`,
+    );
+  }
   const strings = parts.has(stringsPart) ? sharedStrings(await wholePart(buffer, stringsPart)) : [];
   const partOf = new Map(sheets.filter(({ part }) => parts.has(part)).map(({ name, part }) => [name, part]));
   return {
