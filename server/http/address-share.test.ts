@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp } from '../test-support';
 import { listenOnLoopback, openConnection, type Connection } from '../test-sockets';
+import { trustedPeers } from './address-share';
 import { clientLimits } from './transport';
 import type { TrustedProxies } from '../config';
 
@@ -71,3 +72,24 @@ describe('connection share per address', () => {
 async function until(condition: () => Promise<boolean>): Promise<void> {
   while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));
 }
+
+describe('trusted peers', () => {
+  it.each<[string, string[], string, boolean]>([
+    ['an address listed', ['10.0.0.7'], '10.0.0.7', true],
+    ['another address', ['10.0.0.7'], '10.0.0.8', false],
+    ['an address inside a CIDR', ['192.168.1.0/24'], '192.168.1.200', true],
+    ['an address outside it', ['192.168.1.0/24'], '192.168.2.1', false],
+    ['IPv4 on a dual-stack socket', ['10.0.0.7'], '::ffff:10.0.0.7', true],
+    ['loopback by name', ['loopback'], '127.0.0.2', true],
+    ['IPv6 loopback by name', ['loopback'], '::1', true],
+    ['a private address by name', ['uniquelocal'], '172.20.1.1', true],
+    ['a public address against the names', ['loopback', 'linklocal', 'uniquelocal'], '203.0.113.1', false],
+    ['an IPv6 CIDR', ['fd00::/8'], 'fd12::1', true],
+  ])('%s', (_case, proxies, peer, trusted) => {
+    expect(trustedPeers(proxies)(peer)).toBe(trusted);
+  });
+
+  it('trusts no one without the setting', () => {
+    expect(trustedPeers(false)('127.0.0.1')).toBe(false);
+  });
+});
