@@ -5,9 +5,15 @@ import Database from 'better-sqlite3';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { exportRecords } from '../data/tables';
 import { writeScaledOffice } from '../data/scaled-office';
-import { fixture, fixtureSheets, tempDir, writeFixtureCsvFolder, writeFixtureWorkbook } from '../data/test-fixtures';
+import {
+  figuresOf,
+  fixture,
+  fixtureSheets,
+  tempDir,
+  writeFixtureCsvFolder,
+  writeFixtureWorkbook,
+} from '../data/test-fixtures';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 import { seedIfEmpty } from '../seed/install';
 import { openDatabase } from '../store/db';
@@ -120,15 +126,6 @@ describe('data CLI against a running server', () => {
     30_000,
   );
 });
-
-function figuresOf(database: string) {
-  const reader = new Database(database, { readonly: true });
-  try {
-    return exportRecords(reader);
-  } finally {
-    reader.close();
-  }
-}
 
 /** A demo database file and its figures, to show that a refused command changed nothing. */
 function demoDatabase(dir = tempDir()) {

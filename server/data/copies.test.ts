@@ -9,23 +9,13 @@ import { checkCopy } from './copies';
 import { importData } from './import';
 import { backupData, restoreData } from './operations';
 import { RefusedSource } from './refused';
-import { exportRecords } from './tables';
-import { fixture, fixtureSheets, tempDir, writeFixtureWorkbook } from './test-fixtures';
+import { figuresOf, fixture, fixtureSheets, tempDir, writeFixtureWorkbook } from './test-fixtures';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const figuresOf = (path: string) => {
-  const db = new Database(path, { readonly: true });
-  try {
-    return exportRecords(db);
-  } finally {
-    db.close();
-  }
-};
 
 /** A server on a demo database file, and the ranking it answers for 2021. */
 async function serving() {

@@ -5,8 +5,14 @@ import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { importData } from './import';
 import { RefusedSource } from './refused';
-import { exportRecords } from './tables';
-import { fixture, fixtureSheets, tempDir, writeFixtureCsvFolder, writeFixtureWorkbook } from './test-fixtures';
+import {
+  figuresOf,
+  fixture,
+  fixtureSheets,
+  tempDir,
+  writeFixtureCsvFolder,
+  writeFixtureWorkbook,
+} from './test-fixtures';
 import { importLimits } from './limits';
 
 /** A database holding the fixture, and what it holds, to show that a refused file changes nothing. */
@@ -14,14 +20,7 @@ async function importedFixture() {
   const dir = tempDir();
   const database = join(dir, 'v.db');
   await importData(database, await writeFixtureWorkbook(join(dir, 'good.xlsx'), fixtureSheets(fixture())));
-  const held = () => {
-    const db = new Database(database, { readonly: true });
-    try {
-      return exportRecords(db);
-    } finally {
-      db.close();
-    }
-  };
+  const held = () => figuresOf(database);
   return { dir, database, held, before: held() };
 }
 
@@ -185,15 +184,7 @@ describe('hostile files', () => {
     await importData(join(dir, 'plain.db'), plain);
     const rewritten = await rewrittenWorkbook(dir, part, rewrite);
     expect(await importData(join(dir, 'rewritten.db'), rewritten)).toMatchObject({ faults: [] });
-    const figures = (path: string) => {
-      const db = new Database(path, { readonly: true });
-      try {
-        return exportRecords(db);
-      } finally {
-        db.close();
-      }
-    };
-    expect(figures(join(dir, 'rewritten.db'))).toEqual(figures(join(dir, 'plain.db')));
+    expect(figuresOf(join(dir, 'rewritten.db'))).toEqual(figuresOf(join(dir, 'plain.db')));
   });
 
   it('refuses a part that declares a document type, and changes nothing', async () => {

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { CellInput } from './cells';
 import type { Fault } from './check';
 import { importData } from './import';
-import { exportRecords } from './tables';
 import {
+  figuresOf,
   fixture,
   fixtureSheets,
   tempDir,
@@ -14,15 +14,6 @@ import {
   writeFixtureWorkbook,
   type Fixture,
 } from './test-fixtures';
-
-const recordsOf = (path: string) => {
-  const db = new Database(path, { readonly: true });
-  try {
-    return exportRecords(db);
-  } finally {
-    db.close();
-  }
-};
 
 const set = (data: Fixture, sheet: string, index: number, field: string, value: CellInput): Fixture => {
   const rows = data.get(sheet) ?? [];
@@ -48,7 +39,7 @@ describe('import of a sound workbook or CSV folder', () => {
     const { dir, database, outcome } = await imported(set(fixture(), 'health', 0, 'jzcsyl', '６.５'));
     expect(outcome).toMatchObject({ faults: [], backup: expect.stringContaining(join(dir, 'backups')) });
     expect(existsSync('backup' in outcome ? outcome.backup : '')).toBe(true);
-    const records = recordsOf(database);
+    const records = figuresOf(database);
     expect(records.get('enterprises')).toEqual([
       { unitid: 'U1', unitname: 'Alder Water Supply Co., Ltd.' },
       { unitid: 'U2', unitname: 'Birch Logistics Co., Ltd. ' },
@@ -64,22 +55,22 @@ describe('import of a sound workbook or CSV folder', () => {
     const csvDatabase = join(dir, 'csv.db');
     const folder = writeFixtureCsvFolder(join(dir, 'csv'), fixtureSheets(set(fixture(), 'health', 0, 'jzcsyl', 6.5)));
     expect(await importData(csvDatabase, folder)).toMatchObject({ faults: [] });
-    expect(recordsOf(csvDatabase)).toEqual(records);
+    expect(figuresOf(csvDatabase)).toEqual(records);
   });
 
   it('reads spreadsheet dates and serial dates, and a CSV file with a byte-order mark', async () => {
     const data = set(fixture(), 'warnings', 0, 'yjsj', new Date(Date.UTC(2021, 5, 1, 8, 30)));
     set(data, 'projects', 0, 'jhwcdate', 44561);
     const { database } = await imported(data);
-    expect(recordsOf(database).get('warnings')?.[0]).toMatchObject({ yjsj: '2021-06-01 08:30:00' });
-    expect(recordsOf(database).get('projects')?.[0]).toMatchObject({ jhwcdate: '2021-12-31' });
+    expect(figuresOf(database).get('warnings')?.[0]).toMatchObject({ yjsj: '2021-06-01 08:30:00' });
+    expect(figuresOf(database).get('projects')?.[0]).toMatchObject({ jhwcdate: '2021-12-31' });
 
     const dir = tempDir();
     const folder = writeFixtureCsvFolder(join(dir, 'csv'), fixtureSheets(fixture()), (_sheet, text) =>
       Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]),
     );
     expect(await importData(join(dir, 'v.db'), folder)).toMatchObject({ faults: [] });
-    expect(recordsOf(join(dir, 'v.db')).get('enterprises')?.[0]).toEqual({
+    expect(figuresOf(join(dir, 'v.db')).get('enterprises')?.[0]).toEqual({
       unitid: 'U1',
       unitname: expect.any(String),
     });
@@ -131,7 +122,7 @@ describe('a faulty import', () => {
 
   it('reports every fault with sheet, row, column, value and reason, and changes nothing', async () => {
     const { dir, database } = await imported(fixture());
-    const before = recordsOf(database);
+    const before = figuresOf(database);
     const backups = readdirSync(join(dir, 'backups'));
     const path = await writeFixtureWorkbook(join(dir, 'faulty.xlsx'), fixtureSheets(faulty()));
     const outcome = await importData(database, path);
@@ -139,7 +130,7 @@ describe('a faulty import', () => {
       expect(outcome.faults).toContainEqual<Fault>({ sheet, row, column, value, reason });
     }
     expect(outcome.faults.length).toBeGreaterThanOrEqual(expected.length);
-    expect(recordsOf(database)).toEqual(before);
+    expect(figuresOf(database)).toEqual(before);
     expect(readdirSync(join(dir, 'backups'))).toEqual(backups);
   });
 
@@ -175,7 +166,7 @@ describe('a faulty import', () => {
 
   it('is rolled back whole when the database refuses a row after the checks', async () => {
     const { database } = await imported(fixture());
-    const before = recordsOf(database);
+    const before = figuresOf(database);
     const db = new Database(database);
     db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON hints WHEN NEW.titlename = 'refused'
       BEGIN SELECT RAISE(ABORT, 'refused by the database'); END`);
@@ -185,7 +176,7 @@ describe('a faulty import', () => {
     const dir = tempDir();
     const path = await writeFixtureWorkbook(join(dir, 'in.xlsx'), fixtureSheets(data));
     await expect(importData(database, path)).rejects.toThrow('refused by the database');
-    expect(recordsOf(database)).toEqual(before);
+    expect(figuresOf(database)).toEqual(before);
   });
 });
 
@@ -206,7 +197,7 @@ describe('import of one year', () => {
 
     const outcome = await importData(database, path, 2021);
     expect(outcome).toMatchObject({ faults: [] });
-    const records = recordsOf(database);
+    const records = figuresOf(database);
     expect(records.get('enterprises')?.map((row) => row.unitname)).toEqual([
       'Alder Water Supply Co., Ltd.',
       'Birch Transport Co., Ltd.',
@@ -275,7 +266,7 @@ describe('enterprise ids that could pass for others', () => {
       { sheet: 'health', row: 2, column: 'A (unitid)', value: ' Ｕ1 ', reason: 'read as "U1"' },
       { sheet: 'hints', row: 2, column: 'D (sjunitid)', value: 'U2\u3000', reason: 'read as "U2"' },
     ]);
-    expect(recordsOf(database).get('health')?.[0]).toMatchObject({ unitid: 'U1', year: 2020 });
+    expect(figuresOf(database).get('health')?.[0]).toMatchObject({ unitid: 'U1', year: 2020 });
   });
 
   it('refuses in an import of one year an id that differs from one held only in letter case', async () => {

@@ -8,7 +8,7 @@ import { importData } from './import';
 import { importLimits } from './limits';
 import { writeScaledOffice } from './scaled-office';
 import { exportRecords } from './tables';
-import { tempDir } from './test-fixtures';
+import { figuresOf, tempDir } from './test-fixtures';
 
 const demoRecords = () => {
   const db = openDatabase(':memory:');
@@ -24,10 +24,7 @@ async function scaledRecords(enterprises: number, years?: number) {
   const database = join(tempDir(), 'scaled.db');
   const outcome = await importData(database, folder);
   expect(outcome.faults).toEqual([]);
-  const db = new Database(database, { readonly: true });
-  const records = exportRecords(db);
-  db.close();
-  return records;
+  return figuresOf(database);
 }
 
 describe('a scaled office', () => {

@@ -3,15 +3,27 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import writeXlsxFile from 'write-excel-file/node';
 import type { CellInput } from './cells';
 import { csvLine } from './csv-line';
 import { headerText, sheetSpecs } from './sheets';
+import { exportRecords } from './tables';
 
 type FixtureRecord = Record<string, CellInput>;
 export type Fixture = Map<string, FixtureRecord[]>;
 
 export const tempDir = (): string => mkdtempSync(join(tmpdir(), 'varnholt-data-'));
+
+/** The figures a database file holds, sheet by sheet, read without changing it. */
+export function figuresOf(path: string) {
+  const db = new Database(path, { readonly: true });
+  try {
+    return exportRecords(db);
+  } finally {
+    db.close();
+  }
+}
 
 const health = (unitid: string, year: number, scores: [number, number, number]) => ({
   unitid,
