@@ -1,9 +1,9 @@
-import type { ProjectRow } from '../store/alerts';
+import type { Project as ProjectAnswer } from '../protocol/answers';
 import type { Enterprise } from './enterprises';
 import type { Random } from './random';
 
 /** A project as the seed makes it: owned by an enterprise's id, where answers carry its name. */
-export type Project = Omit<ProjectRow, 'yzunitname'> & { yzunitid: string };
+export type Project = Omit<ProjectAnswer, 'yzunitname'> & { yzunitid: string };
 
 const projectCount = 40;
 

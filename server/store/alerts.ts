@@ -1,55 +1,16 @@
+import type { Hint, Project, Warning } from '../protocol/answers';
 import type { Db } from './db';
 import { pageWindow, type Paging } from './paging';
 
 // The three paged lists: warnings and hints of a year (newest first) and the project progress list.
 
-interface WarningRow {
-  id: number;
-  year: number;
-  unitid: string;
-  unitname: string;
-  type: string;
-  yjlx: string;
-  xxsm: string;
-  yjsj: string;
-}
-
-interface HintRow {
-  id: number;
-  titlename: string;
-  sjunitid: string;
-  sjunitname: string;
-  xmname: string;
-  xxsm: string;
-  yjlx: string | null;
-  fbsj: string;
-}
-
-/** A hint without a colour carries no `yjlx` at all. */
-type Hint = Omit<HintRow, 'yjlx'> & { yjlx?: string };
-
-export interface ProjectRow {
-  id: number;
-  xmname: string;
-  xmjsunitname: string;
-  yzunitname: string;
-  jhwcdate: string | null;
-  sjwcdate: string | null;
-  jhwctze: number | null;
-  sjwctze: number | null;
-  bgqtzwce: number | null;
-  bgqxzgdzc: number | null;
-  sjgdzc: number | null;
-  jhgdzcjfsyl: number | null;
-  bl: number;
-  msg: string;
-  color: string;
-}
+/** A hint as stored: one without a colour holds null, and its answer leaves `yjlx` out. */
+type HintRow = Omit<Hint, 'yjlx'> & { yjlx: string | null };
 
 export interface AlertRepository {
-  warningsPage(year: number, type: string | undefined, paging: Paging): { data: WarningRow[]; pages: number };
+  warningsPage(year: number, type: string | undefined, paging: Paging): { data: Warning[]; pages: number };
   hintsPage(year: number, paging: Paging): { data: Hint[]; pages: number };
-  projectsPage(paging: Paging): { list: ProjectRow[]; pages: number };
+  projectsPage(paging: Paging): { list: Project[]; pages: number };
 }
 
 type Slice = { limit: number; offset: number };
@@ -59,7 +20,7 @@ export function alertRepository(db: Db): AlertRepository {
     count: db.prepare<{ year: number; type: string }, { n: number }>(
       `SELECT COUNT(*) AS n FROM warnings w WHERE w.year = @year ${filter}`,
     ),
-    page: db.prepare<{ year: number; type: string } & Slice, WarningRow>(
+    page: db.prepare<{ year: number; type: string } & Slice, Warning>(
       `SELECT w.id, w.year, w.unitid, e.unitname, w.type, w.yjlx, w.xxsm, w.yjsj
       FROM warnings w JOIN enterprises e ON e.unitid = w.unitid
       WHERE w.year = @year ${filter} ORDER BY w.yjsj DESC, w.id DESC LIMIT @limit OFFSET @offset`,
@@ -75,7 +36,7 @@ export function alertRepository(db: Db): AlertRepository {
       WHERE h.year = @year ORDER BY h.fbsj DESC, h.id DESC LIMIT @limit OFFSET @offset`,
   );
   const countProjects = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM projects');
-  const projectPage = db.prepare<Slice, ProjectRow>(
+  const projectPage = db.prepare<Slice, Project>(
     `SELECT p.id, p.xmname, p.xmjsunitname, e.unitname AS yzunitname, p.jhwcdate, p.sjwcdate, p.jhwctze,
       p.sjwctze, p.bgqtzwce, p.bgqxzgdzc, p.sjgdzc, p.jhgdzcjfsyl, p.bl, p.msg, p.color
       FROM projects p JOIN enterprises e ON e.unitid = p.yzunitid ORDER BY p.id LIMIT @limit OFFSET @offset`,

@@ -1,22 +1,11 @@
 import type { Db } from './db';
-import { yearSeries, type Series } from './series';
+import type { Series, Unit, YearSummary } from '../protocol/answers';
+import { yearSeries } from './series';
 
 // Answers of the catalogue paths that the app keeps but no screen of it requests.
 
-interface UnitRow {
-  unitid: string;
-  unitname: string;
-}
-
-interface YearSummary {
-  qysl: number;
-  yjsl: number;
-  tsxxsl: number;
-  xmsl: number;
-}
-
 export interface CatalogueRepository {
-  unitList(): UnitRow[];
+  unitList(): Unit[];
   /** Warnings per month of a year, of one enterprise or (without one) of all. */
   monthlyWarnings(year: number, unitid: string | undefined): Series;
   /** The wage total actually paid in each year up to `year`; undefined when `year` has none. */
@@ -28,7 +17,7 @@ export interface CatalogueRepository {
 const months = Array.from({ length: 12 }, (_, index) => index + 1);
 
 export function catalogueRepository(db: Db): CatalogueRepository {
-  const selectUnits = db.prepare<[], UnitRow>('SELECT unitid, unitname FROM enterprises ORDER BY position');
+  const selectUnits = db.prepare<[], Unit>('SELECT unitid, unitname FROM enterprises ORDER BY position');
   const selectMonthly = db.prepare<{ year: number; unitid: string | null }, { month: number; n: number }>(
     `
       SELECT CAST(substr(yjsj, 6, 2) AS INTEGER) AS month, COUNT(*) AS n FROM warnings

@@ -1,5 +1,6 @@
 import type { Db } from './db';
-import { yearSeries, type Series } from './series';
+import type { Series } from '../protocol/answers';
+import { yearSeries } from './series';
 
 type AbilityCode = 'cznl' | 'yynl' | 'ylnl';
 

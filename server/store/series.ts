@@ -1,8 +1,4 @@
-/** A labelled series of figures, as the trend endpoints answer it. */
-export interface Series {
-  titles: string[];
-  values: number[];
-}
+import type { Series } from '../protocol/answers';
 
 /** Yearly rows (in year order) as a series; undefined unless the last row is `year` itself. */
 export function yearSeries(rows: readonly { year: number; value: number }[], year: number): Series | undefined {
