@@ -5,6 +5,7 @@ import { appWindow, demoAccount, login, mainWindow, openApp, privacyDialog, star
 import { expect, test } from './support/test';
 
 test('a toast is a status message near the bottom that goes after two seconds', async ({ page }) => {
+  await page.clock.install();
   await startApp(page);
   await appWindow(page, 'login').getByRole('button', { name: '登录' }).click();
 
@@ -12,7 +13,8 @@ test('a toast is a status message near the bottom that goes after two seconds', 
   await expect(message).toHaveText('请输入账号');
   const box = await message.boundingBox();
   expect(box?.y).toBeGreaterThan(844 / 2);
-  await expect(message).toBeHidden({ timeout: 3_000 });
+  await page.clock.fastForward(2_000);
+  await expect(message).toBeHidden();
 });
 
 test('the progress indicator takes the focus and lets no tap through while it shows', async ({ page }) => {

@@ -70,6 +70,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
     test('shows the tips and the animation by distance, refreshes on release past the threshold and loads until the screen ends it', async ({
       page,
     }) => {
+      await page.clock.install();
       const frame = await openHintList(page);
       const gate = await gateHintRequests(page);
 
@@ -91,7 +92,8 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await expect.poll(() => gate.sent).toBe(1);
       const cycledFrom = await currentAnimationFrame(frame);
       await expect.poll(() => currentAnimationFrame(frame)).not.toBe(cycledFrom);
-      await page.waitForTimeout(1_000);
+      // However long the answer takes, the refresh lasts until the screen ends it.
+      await page.clock.fastForward(10_000);
       await expect(frame.getByText('正在刷新')).toBeVisible();
 
       gate.open();

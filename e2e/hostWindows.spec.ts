@@ -77,11 +77,12 @@ for (const key of ['browser', 'escape'] as const) {
 }
 
 test('the back key keeps working after the main window handled it, and history stays in step', async ({ page }) => {
+  await page.clock.install();
   await login(page);
   await pressBack(page);
   await expect(toast(page)).toHaveText('双击退出Varnholt');
   // Past the 3 s window the rule starts over: the next press only shows the toast again.
-  await page.waitForTimeout(3_200);
+  await page.clock.fastForward(3_200);
   await openPersonnelRanking(page);
   await expect(appWindow(page, rankingWindow)).toBeVisible();
   await pressBack(page);

@@ -271,7 +271,7 @@ const formHead = (length: number) =>
 
 describe('server stop', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'on %s finishes the request in flight, cuts a stalled upload, closes the database and exits within 10 s',
+    'on %s finishes the request in flight, cuts a stalled upload, closes the database and exits before its deadline',
     async (signal) => {
       const database = join(freshFolder(), 'v.db');
       const server = startServer({ VARNHOLT_DB: database, VARNHOLT_LOG_LEVEL: 'trace' });
@@ -286,14 +286,13 @@ describe('server stop', () => {
       // Both requests have begun: their headers are read, their bodies are coming.
       await server.line(/"request arrived"/, 2);
 
-      const signalledAt = Date.now();
       const exited = new Promise<number | null>((done) => server.child.once('exit', done));
       server.child.kill(signal);
       await server.line(new RegExp(`"msg":"${signal}: finishing`));
       inFlight.socket.write(rest);
 
+      // The deadline that would cut a hanging stop exits with 1.
       expect(await exited).toBe(0);
-      expect(Date.now() - signalledAt).toBeLessThan(10_000);
       await Promise.all([idle.closed, stalled.closed, inFlight.closed]);
       const answer = parseAnswer(inFlight.received());
       expect(answer.status).toBe(200);
