@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { existsSync, linkSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { promisify } from 'node:util';
@@ -239,6 +248,17 @@ const onSmallDisks: [string, FailureCase][] = [
         return { database: demoDatabase().database, args: ['export', join(disk.path, 'e.xlsx')] };
       },
       reason: /read-only/,
+    },
+  ],
+  [
+    'an export whose disk fills in the middle of the write',
+    {
+      place: (disk) => {
+        const filler = disk.fill();
+        truncateSync(filler, statSync(filler).size - 64 * 1024);
+        return { database: demoDatabase().database, args: ['export', join(disk.path, 'e.xlsx')] };
+      },
+      reason: /^cannot write .*e\.xlsx: the disk is full; nothing was left behind$/,
     },
   ],
   [

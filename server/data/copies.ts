@@ -7,13 +7,14 @@
 // name, so a full disk or a crash never leaves a partial copy where a whole one is expected. The
 // copies taken before an import or restore go to backups/ beside the database, and only the newest
 // few are kept.
-import { accessSync, constants, existsSync, readdirSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, rmSync, statfsSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { storageReason, type Db } from '../store/db';
 import { makeFolder } from '../store/folder';
 import { schemaVersion } from '../store/schema';
 import { RefusedSource } from './refused';
+import { writeWhole } from './whole-file';
 
 export const defaultBackupsKept = 10;
 
@@ -71,18 +72,11 @@ function checkFreeSpace(folder: string, bytes: number): void {
   }
 }
 
-/** Removes a partial file and what SQLite kept beside it. */
-function removeCopy(path: string): void {
-  for (const file of [path, `${path}-journal`, `${path}-wal`, `${path}-shm`]) rmSync(file, { force: true });
-}
-
 /** Writes a consistent copy of the open database to `target`, checked, or nothing at all. */
 export async function writeCopy(db: Db, target: string): Promise<string> {
-  const folder = dirname(target);
-  makeFolder(folder);
-  checkFreeSpace(folder, sizeOf(db));
-  const partial = join(folder, `.${basename(target)}.${process.pid}.partial`);
-  try {
+  makeFolder(dirname(target));
+  checkFreeSpace(dirname(target), sizeOf(db));
+  await writeWhole(target, async (partial) => {
     await db.backup(partial);
     // A copy of a database in write-ahead mode would carry that mode, and leave -wal and -shm files
     // beside it whenever it is opened; a copy is one file.
@@ -90,11 +84,7 @@ export async function writeCopy(db: Db, target: string): Promise<string> {
     copy.pragma('journal_mode = DELETE');
     copy.close();
     checkCopy(partial);
-    renameSync(partial, target);
-  } catch (error) {
-    removeCopy(partial);
-    throw error;
-  }
+  });
   return target;
 }
 
@@ -118,7 +108,7 @@ function pruneCopies(databasePath: string, keep: number): void {
   const copies = readdirSync(folder)
     .filter((name) => name.startsWith(prefix) && /^\d{8}T\d{6}\.\d{3}Z\.db$/.test(name.slice(prefix.length)))
     .sort();
-  for (const name of copies.slice(0, Math.max(0, copies.length - keep))) removeCopy(join(folder, name));
+  for (const name of copies.slice(0, Math.max(0, copies.length - keep))) rmSync(join(folder, name), { force: true });
 }
 
 /**
