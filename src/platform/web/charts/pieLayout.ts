@@ -17,18 +17,25 @@ export interface AreaSize {
   readonly height?: number;
 }
 
-/** The background glow of a pie whose slices cast `shadow`. */
-export function glowBehind(pie: PieGroup, shadow: Shadow): RadialGradientObject {
-  const x = pie.centre.x / 100;
-  const y = pie.centre.y / 100;
-  const reach = Math.max(0, Math.min(x, 1 - x, y, 1 - y));
-  const outer = pie.radius.outer / 100 / (2 * Math.max(reach, Number.EPSILON));
+/**
+ * The background glow of a pie whose slices cast `shadow`: a circle as wide as the area allows around
+ * the pie's centre. Without the area's size it is drawn in the area's proportions.
+ */
+export function glowBehind(pie: PieGroup, shadow: Shadow, area: AreaSize | undefined): RadialGradientObject {
+  const width = area?.width ?? 1;
+  const height = area?.height ?? width;
+  const x = (pie.centre.x / 100) * width;
+  const y = (pie.centre.y / 100) * height;
+  const reach = Math.max(0, Math.min(x, width - x, y, height - y));
+  const radius = ((pie.radius.outer / 100) * Math.min(width, height)) / 2;
+  const outer = radius / Math.max(reach, Number.EPSILON);
   const colour = shadow.colour;
   return {
     type: 'radial',
     x,
     y,
     r: reach,
+    global: area !== undefined,
     colorStops: [
       { offset: 0, color: withAlpha(colour, 0.6) },
       { offset: Math.min(outer, 0.95), color: withAlpha(colour, 0.35) },

@@ -182,11 +182,24 @@ describe('rose option', () => {
       x: 0.5,
       y: 0.5,
       r: 0.5,
+      global: false,
       colorStops: [
         { offset: 0, color: 'rgba(34, 34, 255, 0.6)' },
         { offset: 0.65, color: 'rgba(34, 34, 255, 0.35)' },
         { offset: 1, color: 'rgba(34, 34, 255, 0)' },
       ],
+    });
+  });
+
+  it('glows in a circle on a wide area, reaching its top and bottom edges', () => {
+    const [drawn] = drawingsOf((charts) => createJbCustomPie(charts, 'pie3', [{ name: 'a', value: 1 }], '', 0, 1));
+    if (!drawn) throw new Error('nothing drawn');
+    expect(toEChartsOption(drawn.spec, { width: 1000, height: 190 }).backgroundColor).toMatchObject({
+      x: 500,
+      y: 95,
+      r: 95,
+      global: true,
+      colorStops: [{ offset: 0 }, { offset: 0.65 }, { offset: 1, color: 'rgba(34, 34, 255, 0)' }],
     });
   });
 

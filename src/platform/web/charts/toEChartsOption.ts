@@ -190,7 +190,7 @@ function pieOf({ legend, pie, series }: PieChartSpec, area: AreaLayout | undefin
   const glow = series.map((one) => one.shadow).find(isGlow);
   const lines = labelLinesFor(pie, sliceNames, label?.fontSize, area);
   return {
-    backgroundColor: glow && glowBehind(pie, glow),
+    backgroundColor: glow && glowBehind(pie, glow, area),
     legend: legendOf(legend, sliceNames),
     title: label?.kind === 'centreText' ? centreTextOf(label, pie) : undefined,
     visualMap,
