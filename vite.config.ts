@@ -3,8 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { backendOriginPlugin } from './build/backendOriginPlugin.ts';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
+import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
+import { startWavePlugin } from './build/startWavePlugin.ts';
+
+/** The chunk of the web dialog, which the first start shows beside the login screen. */
+const WEB_DIALOG_CHUNK = 'webDialog';
 
 // Build settings come from the environment at build time; the app reads them from src/shell/settings.ts.
 const buildSetting = (name: string, fallback: string): string => JSON.stringify(process.env[name] ?? fallback);
@@ -12,6 +17,8 @@ const buildSetting = (name: string, fallback: string): string => JSON.stringify(
 export default defineConfig({
   plugins: [
     vue(),
+    partGatePlugin(),
+    startWavePlugin([WEB_DIALOG_CHUNK]),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),
@@ -44,6 +51,17 @@ export default defineConfig({
         [SERVICE_WORKER_ENTRY]: fileURLToPath(new URL('src/sw/serviceWorker.ts', import.meta.url)),
       },
       output: {
+        // The web dialog, which the first start shows beside the login screen, comes in one chunk and
+        // one style sheet with the widget parts it needs, not in seven requests.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: WEB_DIALOG_CHUNK,
+              test: /\/src\/platform\/web\/(HostWebDialog\.vue|focusTrap\.ts)|\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|style|badge|config-provider|icon|overlay|popup))\//,
+            },
+          ],
+        },
         // The service worker must keep a fixed name at the root so that its scope is the whole app.
         entryFileNames: (chunk) =>
           chunk.name === SERVICE_WORKER_ENTRY ? SERVICE_WORKER_FILE : 'assets/[name]-[hash].js',

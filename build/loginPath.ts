@@ -1,5 +1,6 @@
 // What the login screen needs before it shows: the page, the app entry with everything it imports
-// statically, and the login screen's chunk with its static imports.
+// statically, and the chunk that holds the login screen (the entry itself, or one of its own) with
+// its static imports.
 
 import { gzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
@@ -7,7 +8,7 @@ import type { Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-export const LOGIN_PATH_BUDGET_BYTES = 50 * 1024;
+export const LOGIN_PATH_BUDGET_BYTES = 45 * 1024;
 const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 
@@ -48,8 +49,8 @@ function staticClosure(bundle: OutputBundle, start: OutputChunk, into: Set<strin
 export function analyseLoginPath(bundle: OutputBundle): LoginPathReport {
   const chunks = Object.values(bundle).filter(isChunk);
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-  const loginScreens = chunks.find((c) => LOGIN_SCREENS_MODULE.test(c.facadeModuleId ?? ''));
-  if (!entry || !loginScreens) throw new Error('The bundle has no app entry or no login screen chunk');
+  const loginScreens = chunks.find((c) => c.moduleIds.some((id) => LOGIN_SCREENS_MODULE.test(id)));
+  if (!entry || !loginScreens) throw new Error('The bundle has no app entry or no chunk with the login screen');
 
   const onPath = new Set<string>(['index.html']);
   staticClosure(bundle, entry, onPath);

@@ -1,12 +1,14 @@
 // Page identifier -> screen definition, lazily imported per subsystem so that each subsystem is its
-// own chunk (the login screen never loads the chart library).
+// own chunk (the login screen never loads the chart library). The login screen, which every start
+// shows first, comes with the entry: one request and one round trip fewer before it shows.
 
+import * as loginSubsystem from './shell/login/screens';
 import type { ScreenDefinition } from './shell/screen';
 
 type Registry = Readonly<Record<string, ScreenDefinition>>;
 type SubsystemLoader = () => Promise<{ readonly screens: Registry }>;
 
-const login: SubsystemLoader = () => import('./shell/login/screens');
+const login: SubsystemLoader = () => Promise.resolve(loginSubsystem);
 const main: SubsystemLoader = () => import('./shell/main/screens');
 const ranking: SubsystemLoader = () => import('./screens/ranking/screens');
 const alerts: SubsystemLoader = () => import('./screens/alerts/screens');

@@ -1,10 +1,13 @@
 // The scripted HostShell that unit tests drive. It records every host call, holds each HTTP request
 // open until the test answers it (in any order, with a record or with a failure), and lets the test
-// press the back key, scroll, pull to refresh and answer sheets and dialogs.
+// press the back key, scroll, pull to refresh and answer sheets and dialogs. Given a screen loader,
+// it also starts the screen of every window a screen opens, as the web host does, and tells the
+// user when that screen's code cannot arrive.
 
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { ChartFacility } from '../../charts/facility';
 import { TOKEN_HEADER } from '../../shell/backend';
+import { loadCodeOrTell } from '../../shell/codeLoading';
 import { BottomNotice, type ScrollMetrics } from '../../shell/bottomNotice';
 import {
   BACK_KEY,
@@ -22,7 +25,7 @@ import {
 } from '../../shell/host';
 import { resolvePage } from '../../shell/pagePath';
 import { isRecord } from '../../shell/read';
-import type { ScreenActions, ScreenContext, ScreenController } from '../../shell/screen';
+import type { ScreenActions, ScreenContext, ScreenController, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
 
 const SCRIPTED_BASE_URL = 'http://backend.test/';
@@ -124,6 +127,8 @@ export type ScriptedMetrics = Omit<HostMetrics, 'appName'>;
 
 export interface ScriptedAppOptions extends Partial<ScriptedMetrics> {
   readonly now?: () => Date;
+  /** Loads the screen of a page that a screen opens as a window; without it a window is only recorded. */
+  readonly loadScreen?: (page: string) => Promise<ScreenDefinition>;
 }
 
 export interface StartOptions {
@@ -145,10 +150,15 @@ export class ScriptedApp {
   readonly localStore = new MemoryLocalStore();
   readonly credentialStore = new MemoryCredentialStore();
   readonly broadcasts: Array<{ readonly name: string; readonly values: EventValues }> = [];
+  /** The windows opened and started through the screen loader, bottom to top. */
+  readonly windows: Array<ScriptedScreen<object, ScreenActions>> = [];
+  /** Every notice that the code of a screen could not arrive, in order. */
+  readonly codeNotices: string[] = [];
   appClosed = false;
   progressTitle: string | undefined;
   private readonly listeners = new Map<string, Listener[]>();
   private screenMetrics: ScriptedMetrics;
+  private readonly windowLoads: Array<Promise<void>> = [];
 
   constructor(readonly options: ScriptedAppOptions = {}) {
     this.screenMetrics = {
@@ -183,6 +193,28 @@ export class ScriptedApp {
     screen.bind(model, actions);
     actions.ready();
     return screen;
+  }
+
+  /** Starts the window of `page` once the screen loader has given its screen. */
+  openWindow(page: string, params: PageParams | undefined): void {
+    const load = this.options.loadScreen;
+    if (load === undefined) return;
+    const tell = (text: string): number => this.codeNotices.push(text);
+    const started = loadCodeOrTell(() => load(page), `the screen "${page}"`, tell).then((definition) => {
+      if (definition !== undefined) this.windows.push(this.start(definition, { page, params }));
+    });
+    this.windowLoads.push(started);
+  }
+
+  /** Resolves once every window opened so far has loaded its screen, or failed to. */
+  async windowsLoaded(): Promise<void> {
+    await Promise.all(this.windowLoads);
+    await settle();
+  }
+
+  /** The top window started by the screen loader showing `page`, if any. */
+  window(page: string): ScriptedScreen<object, ScreenActions> | undefined {
+    return this.windows.findLast((w) => w.page === page);
   }
 
   /** Open requests, optionally only those to an address ending in `path`. */
@@ -341,7 +373,11 @@ export class ScriptedScreen<M extends object, A extends ScreenActions> {
     return {
       page: this.page,
       params: this.params,
-      openWindow: (options) => record('openWindow', [{ ...options, page: resolvePage(this.page, options.page) }]),
+      openWindow: (options) => {
+        const page = resolvePage(this.page, options.page);
+        record('openWindow', [{ ...options, page }]);
+        app.openWindow(page, options.params);
+      },
       closeWindow: () => {
         record('closeWindow', []);
         this.close();

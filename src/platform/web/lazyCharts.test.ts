@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { WebChartFacility } from './charts/webChartFacility';
+import { CODE_NOT_LOADED_TEXT } from '../../shell/messages';
 import { createLazyChartFacility } from './lazyCharts';
 
 const settle = async (): Promise<void> => {
@@ -21,7 +22,7 @@ describe('createLazyChartFacility', () => {
   it('loads nothing until the first drawing, then loads once and draws in order', async () => {
     const { drawn, facility } = recordingCharts();
     const load = vi.fn(async () => facility);
-    const charts = createLazyChartFacility(root, load);
+    const charts = createLazyChartFacility(root, () => undefined, load);
     await settle();
     expect(load).not.toHaveBeenCalled();
 
@@ -36,7 +37,11 @@ describe('createLazyChartFacility', () => {
 
   it('draws nothing once the screen closed, and disposes the loaded charts', async () => {
     const { drawn, facility, dispose } = recordingCharts();
-    const charts = createLazyChartFacility(root, async () => facility);
+    const charts = createLazyChartFacility(
+      root,
+      () => undefined,
+      async () => facility,
+    );
     charts.draw('gauge1', spec);
     charts.dispose();
     charts.draw('gauge2', spec);
@@ -45,13 +50,26 @@ describe('createLazyChartFacility', () => {
     expect(dispose).toHaveBeenCalledOnce();
   });
 
-  it('keeps the screen working when the chart code cannot be loaded', async () => {
+  it('tells the user when the chart code cannot arrive, and the next drawing loads it afresh', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const charts = createLazyChartFacility(root, () => Promise.reject(new Error('offline')));
+    const { drawn, facility } = recordingCharts();
+    const load = vi.fn<() => Promise<WebChartFacility>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(facility);
+    const told: string[] = [];
+    const charts = createLazyChartFacility(root, (text) => told.push(text), load);
+
     charts.draw('gauge1', spec);
+    charts.draw('gauge2', spec);
     await settle();
+    expect(told).toEqual([CODE_NOT_LOADED_TEXT]);
+    expect(drawn).toEqual([]);
+
+    charts.draw('trend', spec);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(drawn).toEqual(['trend']);
+    expect(told).toHaveLength(1);
     expect(() => charts.dispose()).not.toThrow();
-    expect(error).toHaveBeenCalledOnce();
     error.mockRestore();
   });
 });

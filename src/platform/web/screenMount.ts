@@ -2,6 +2,7 @@
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
 import { createApp, type Component } from 'vue';
+import { loadCodeOrTell } from '../../shell/codeLoading';
 import type { HostShell } from '../../shell/host';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
@@ -14,16 +15,30 @@ export interface ScreenMountDeps {
   readonly hostFor: (surface: Surface) => HostShell;
   /** Backend base URL, ending in "/". */
   readonly backendBase: string;
+  /** Tells the user that the code of a screen could not arrive. */
+  readonly tell: (text: string) => void;
+}
+
+interface LoadedScreen {
+  readonly definition: ScreenDefinition;
+  readonly refreshRoot: Component | undefined;
 }
 
 export function screenMounter(deps: ScreenMountDeps): MountScreen {
   return async (surface) => {
+    const loaded = await loadCodeOrTell(
+      async (): Promise<LoadedScreen> => {
+        const definition = await deps.loadScreen(surface.page);
+        // The pull-to-refresh widget loads with the first screen that offers it.
+        const refreshRoot = definition.pullToRefresh === true ? (await loadRefreshRoot()).default : undefined;
+        return { definition, refreshRoot };
+      },
+      `the screen "${surface.page}"`,
+      deps.tell,
+    );
+    if (loaded === undefined || surface.closed) return false;
     try {
-      const definition = await deps.loadScreen(surface.page);
-      // The pull-to-refresh widget loads with the first screen that offers it.
-      const refreshRoot = definition.pullToRefresh === true ? (await loadRefreshRoot()).default : undefined;
-      if (surface.closed) return false;
-      const actions = mountDefinition(surface, definition, deps, refreshRoot);
+      const actions = mountDefinition(surface, loaded.definition, deps, loaded.refreshRoot);
       runEntry(surface, actions);
       return true;
     } catch (error) {
@@ -48,7 +63,7 @@ function mountDefinition(
   refreshRoot: Component | undefined,
 ): ScreenActions {
   const host = deps.hostFor(surface);
-  const charts = createLazyChartFacility(surface.scroller);
+  const charts = createLazyChartFacility(surface.scroller, deps.tell);
   surface.owner.onClose(() => charts.dispose());
   const ctx = createScreenContext(host, { backendBase: deps.backendBase, charts });
   const model = definition.model();

@@ -2,11 +2,12 @@
 // the overlays and the end of the app.
 
 import { createApp } from 'vue';
-import { RELAYOUT } from '../../shell/host';
+import { RELAYOUT, type LocalStore } from '../../shell/host';
 import type { ScreenDefinition } from '../../shell/screen';
 import { appUrl } from '../../shell/settings';
 import { SheetPrompt } from './actionSheet';
 import { BackKey } from './backKey';
+import { CodeNotice } from './codeNotice';
 import { pageCredentialStore } from './credentialStore';
 import { element } from './dom';
 import { keepFocusedFieldVisible } from './focusedField';
@@ -19,7 +20,7 @@ import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal } from './modalGuard';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
-import { laterParts } from './laterParts';
+import { laterParts, loadWebDialogLayer } from './laterParts';
 import { screenMounter } from './screenMount';
 import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
@@ -34,12 +35,14 @@ export interface WebHostOptions {
   /** The main window's page: once it shows, the host fetches the code of later screens while idle. */
   readonly mainPage: string;
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
+  /** Whether the start screen opens a web dialog at once on this start. */
+  readonly webDialogAtStart?: (store: LocalStore) => boolean;
 }
 
 /** The serving origin and the app's base path, so that a build works from any static server. */
 const servingBase = (): string => new URL('./', document.baseURI).href;
 
-export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions): void {
+export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
   const windowsLayer = element('div', 'vh-windows');
   const overlaysLayer = element('div', 'vh-overlays');
   document.body.append(windowsLayer, overlaysLayer);
@@ -48,12 +51,27 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
   const progress = new ProgressIndicator();
   const sheet = new SheetPrompt();
   const dialog = new DialogHost();
+  // Beside the overlays layer, whose content the view layer owns.
+  const codeNotice = new CodeNotice(document.body);
+  const tell = (text: string): void => codeNotice.show(text);
   let ended = false;
 
+  const backendBase = appUrl(servingBase());
+  const localStore = createLocalStore(localStorage);
+  // A dialog that the start screen opens at once is fetched beside the screen's code, and the screen
+  // waits for it: the two show together, in one wave. Should the layer's code not arrive, it loads
+  // again, and says so, when it is shown. (The dialog's page is not prefetched: Chromium keeps the
+  // documents of frames apart in its cache, so the frame would fetch a prefetched page again.)
+  const dialogLayer = webDialogAtStart?.(localStore) === true ? loadWebDialogLayer().catch(() => undefined) : undefined;
+  const loadScreenAtStart = async (page: string): Promise<ScreenDefinition> => {
+    const [screen] = await Promise.all([loadScreen(page), page === startPage ? dialogLayer : undefined]);
+    return screen;
+  };
   const mountScreen = screenMounter({
-    loadScreen,
+    loadScreen: loadScreenAtStart,
     hostFor: (surface) => createHostHandle(runtime, surface),
-    backendBase: appUrl(servingBase()),
+    backendBase,
+    tell,
   });
   const mount: MountScreen = async (surface) => {
     const shown = await mountScreen(surface);
@@ -65,7 +83,14 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
     else backKey.requestSync();
   });
 
-  const overlays = createApp(HostOverlays, { toaster, progress, sheet, dialog });
+  const overlays = createApp(HostOverlays, {
+    toaster,
+    progress,
+    sheet,
+    dialog,
+    tell,
+    dialogAtStart: dialogLayer !== undefined,
+  });
   overlays.mount(overlaysLayer);
   const stopModalGuard = guardWindowsWhileModal(
     windows,
@@ -109,7 +134,7 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
     progress,
     sheet,
     dialog,
-    localStore: createLocalStore(localStorage),
+    localStore,
     credentialStore: pageCredentialStore(),
     viewport,
     windowWidth: () => windowsLayer.clientWidth,
@@ -125,6 +150,7 @@ export function startWebHost({ startPage, mainPage, loadScreen }: WebHostOptions
       viewport.stop();
       windows.closeAll();
       toaster.hide();
+      codeNotice.hide();
       stopModalGuard();
       overlays.unmount();
       // The page goes whole: with the layers also the marks that a showing one set on the body (the

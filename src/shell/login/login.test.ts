@@ -206,6 +206,25 @@ describe('login', () => {
     expect([screen.model.account, screen.model.password, screen.model.remember]).toEqual(['zhang', 'wrong', true]);
   });
 
+  it('ends the indicator and takes the next tap when keeping the session throws', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app, screen } = await startLogin();
+    type(screen, 'zhang', 'pw', false);
+    vi.spyOn(app.localStore, 'set').mockImplementationOnce(() => {
+      throw new Error('the storage is full');
+    });
+    screen.actions.login();
+    await app.request('checklogin').respond({ code: 0, token: 't-1', userInfo: { value: { unitID: 7 } } });
+
+    expect(opsAfterRequest(app)).toEqual(['hideProgress', 'showToast']);
+    expect(app.toastTexts()).toEqual([SERVER_ERROR_TEXT]);
+    expect(app.callsOf('openWindow')).toEqual([]);
+    screen.actions.login();
+    expect(app.openRequests('checklogin')).toHaveLength(1);
+    expect(app.progressVisible).toBe(true);
+    vi.restoreAllMocks();
+  });
+
   describe('with the box ticked, the password write', () => {
     const success = { code: 0, token: 't-1', userInfo: { value: { unitID: 7 } } };
 

@@ -64,7 +64,11 @@ export const loginScreen: ScreenController<LoginModel, LoginActions> = {
         return;
       }
       services.showLoading('登录中...');
-      const { signedIn, notice } = await signIn(attempt);
+      // Whatever fails on the way, the indicator goes and the button takes the next tap.
+      const { signedIn, notice } = await signIn(attempt).catch((error: unknown) => {
+        console.error('The login could not be completed', error);
+        return { signedIn: false, notice: SERVER_ERROR_TEXT };
+      });
       host.hideProgress();
       if (notice !== undefined) services.toast(notice);
       if (signedIn) services.openWin('index');

@@ -1,7 +1,7 @@
 // The privacy agreement asked for at start. The flag is reset to "0" on every start, so even a user
 // who agreed is asked again on the start after next.
 
-import type { HostShell, WebDialogOptions } from '../host';
+import type { HostShell, LocalStore, WebDialogOptions } from '../host';
 
 const AGREE_KEY = 'isAgree';
 
@@ -25,9 +25,14 @@ function privacyDialogOptions(url: string): WebDialogOptions {
   };
 }
 
+const agreedLastStart = (store: LocalStore): boolean => store.get(AGREE_KEY) === '1';
+
+/** Whether the privacy check of this start shows the dialog. */
+export const privacyDialogAtStart = (store: LocalStore): boolean => !agreedLastStart(store);
+
 export function runPrivacyCheck(host: HostShell, policyUrl: string): void {
   const store = host.localStore;
-  if (store.get(AGREE_KEY) === '1') {
+  if (agreedLastStart(store)) {
     store.set(AGREE_KEY, '0');
     return;
   }

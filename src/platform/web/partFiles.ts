@@ -1,0 +1,53 @@
+// How the code of a lazily loaded part arrives: every file of the part is fetched first, and the
+// module is imported only once all of them are in the HTTP cache. A browser keeps a failed module
+// import, and a failed module preload, for the life of the page: a part imported while the network
+// was down would stay broken until a reload. A failed fetch is kept by nothing, so a later attempt
+// simply fetches again. The build hands every dynamic import here with the part's files (see
+// build/partGatePlugin.ts).
+
+const fetchedFiles = new Set<string>();
+
+const isStyleSheet = (url: string): boolean => new URL(url).pathname.endsWith('.css');
+
+async function fetchFile(url: string): Promise<void> {
+  if (fetchedFiles.has(url)) return;
+  // Module scripts are fetched in CORS mode with same-origin credentials: the same cache entry.
+  const response = await fetch(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The file ${url} could not be fetched: ${response.status}`);
+  fetchedFiles.add(url);
+}
+
+function attachStyleSheet(url: string): Promise<void> {
+  const attached = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+    (link) => link.href === url,
+  );
+  if (attached) return Promise.resolve();
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.crossOrigin = '';
+  link.href = url;
+  return new Promise((resolve, reject) => {
+    link.addEventListener('load', () => resolve());
+    link.addEventListener('error', () => {
+      link.remove();
+      fetchedFiles.delete(url);
+      reject(new Error(`The style sheet ${url} could not be loaded`));
+    });
+    document.head.append(link);
+  });
+}
+
+/**
+ * Imports a lazily loaded part once its files (the part's own chunk, the chunks it imports and its
+ * style sheets, relative to `importerUrl`) have all been fetched.
+ */
+export async function loadPart<T>(
+  importPart: () => Promise<T>,
+  files: readonly string[] | undefined,
+  importerUrl: string,
+): Promise<T> {
+  const urls = (files ?? []).map((file) => new URL(file, importerUrl).href);
+  await Promise.all(urls.map(fetchFile));
+  await Promise.all(urls.filter(isStyleSheet).map(attachStyleSheet));
+  return importPart();
+}
