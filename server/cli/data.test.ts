@@ -283,6 +283,19 @@ const onSmallDisks: [string, FailureCase][] = [
     },
   ],
   [
+    'an import whose temporary folder fills up',
+    {
+      place: (disk) => {
+        const office = join(tempDir(), 'office');
+        writeScaledOffice(office, 500);
+        return { database: demoDatabase().database, args: ['import', office], env: { TMPDIR: disk.path } };
+      },
+      reason:
+        /^cannot stage the rows in the temporary folder .*: the disk is full \(TMPDIR chooses another\); nothing was changed$/,
+      megabytes: 2,
+    },
+  ],
+  [
     'an import whose disk fills in the middle of the write',
     {
       place: (disk) => {
@@ -291,7 +304,7 @@ const onSmallDisks: [string, FailureCase][] = [
         writeScaledOffice(office, 2000);
         return { database, args: ['import', office] };
       },
-      reason: /the disk is full/,
+      reason: /^cannot write .*live\.db: the disk is full; nothing was changed$/,
       megabytes: 10,
     },
   ],

@@ -2,12 +2,16 @@
 // and staged in temporary tables (./staging), which keeps memory bounded whatever the file's size.
 // The rules between rows are then checked in SQL, and only when nothing is wrong are the figures
 // replaced: in one transaction, after a copy of the database as it was.
+import { statfsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase, type Db } from '../store/db';
+import { openDatabase, storageReason, type Db } from '../store/db';
 import type { CellInput } from './cells';
 import { layoutOf, readRow, FaultList, type Fault, type ReadLists, type SheetLayout } from './check';
 import { backUpBefore, defaultBackupsKept } from './copies';
 import { importLimits } from './limits';
+import { RefusedSource } from './refused';
 import { checkRules } from './rules';
 import { explanationSheet, sheetSpecs, type SheetSpec } from './sheets';
 import { openSource, type SheetSource } from './source';
@@ -137,7 +141,29 @@ export async function importData(
     } finally {
       if (db.inTransaction) db.exec('ROLLBACK');
     }
+  } catch (error) {
+    throw fullDiskNamed(error, databasePath);
   } finally {
     db.close();
   }
+}
+
+const freeBytes = (folder: string): number => {
+  const { bavail, bsize } = statfsSync(folder);
+  return bavail * bsize;
+};
+
+/**
+ * A full disk during an import is the database's or the temporary folder's, where the rows are
+ * staged and sorted: the refusal names the one with less room left.
+ */
+function fullDiskNamed(error: unknown, databasePath: string): unknown {
+  if (storageReason(error, databasePath) !== 'the disk is full') return error;
+  const folder = dirname(databasePath);
+  if (freeBytes(tmpdir()) < freeBytes(folder)) {
+    return new RefusedSource(
+      `cannot stage the rows in the temporary folder ${tmpdir()}: the disk is full (TMPDIR chooses another); nothing was changed`,
+    );
+  }
+  return new RefusedSource(`cannot write ${databasePath}: the disk is full; nothing was changed`);
 }
