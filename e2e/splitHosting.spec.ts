@@ -3,7 +3,7 @@
 // VARNHOLT_APP_ORIGINS. Both listen on ports picked at run time.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,6 +54,8 @@ test.beforeAll(async () => {
 test.afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.close()));
 });
+
+test.afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 /** The app half on a port of its own, and the backend half listing the given origins. */
 async function startHalves(listedOrigins: (appOrigin: string) => string[]): Promise<{ appOrigin: string }> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo, loginToken, post } from '../../server/test-support';
+import { endpointPaths } from '../../src/shell/backend';
 import { checkBackend, urlWarnings, type CheckSettings } from './check';
 import { reportLines } from './report';
 import { closedAddress, startBackend, type Answer, type Distortion, type RunningBackend } from './testing/backends';
@@ -29,23 +30,10 @@ describe('the checker against the reference server', aWhile, () => {
     expect(report.problems).toEqual([]);
     expect(report).toMatchObject({ exitCode: 0, fatal: null, warnings: [] });
     const asked = new Map(report.endpoints.map((row) => [row.endpoint, row]));
-    expect([...asked.keys()].sort()).toEqual(
-      [
-        'checklogin',
-        'api/unitRanking',
-        'api/healthyData',
-        'api/yearStatistics',
-        'api/rslist',
-        'api/xzlist',
-        'api/rzlist',
-        'api/dwtzlist',
-        'api/zczllist',
-        'api/gcgllist',
-        'api/yjxxList',
-        'api/tsxxList',
-        'api/qytzgList',
-      ].sort(),
-    );
+    // Every endpoint of the catalogue but the four that no screen requests.
+    const unrequested = ['api/monthStatistics', 'api/unitlist', 'api/wagesData', 'api/gztData'];
+    const requested = Object.values(endpointPaths).filter((path) => !unrequested.includes(path));
+    expect([...asked.keys()].sort()).toEqual(requested.sort());
     // Two enterprises of each half; the trend for the total and for each of the three abilities.
     expect(asked.get('api/healthyData')?.requests).toBe(4);
     expect(asked.get('api/yearStatistics')?.requests).toBe(16);
