@@ -7,6 +7,7 @@ import type { FormInput } from '../../src/shell/backend';
 import { field, isSuccess, readNumber, readRecords, showText, type BackendRecord } from '../../src/shell/read';
 import { listPolicies } from '../../src/screens/shared/listPolicies';
 import { warningListTypes } from '../../src/screens/alerts/warningKinds';
+import { abilities } from '../../src/screens/analysis/health/abilities';
 import { enterpriseForm, readEnterprise } from '../../src/screens/analysis/shared/enterprise';
 import { NO_GRADE, splitRanking } from '../../src/screens/ranking/rankingRecords';
 import type { BackendClient, PostOutcome } from './client';
@@ -51,7 +52,10 @@ export interface CheckFindings {
 const enterprisesPerHalf = 2;
 /** The progress list's pages are followed to the end, but not past this many. */
 const mostPages = 500;
-const { pageSize, trendTypes } = { pageSize: 15, trendTypes: ['', 'cznl', 'yynl', 'ylnl'] };
+/** The lists ask for their first page of 15 (the project list for every page). */
+const pageSize = 15;
+/** The health screen asks for the trend of the total score (no type), each ability's detail for its own. */
+const trendTypes = ['', ...abilities.map((ability) => ability.code)];
 
 const formText = (form: FormInput): string => form.map(([name, value]) => `${name}=${String(value)}`).join(' ');
 
