@@ -2,6 +2,7 @@
 // dialog, the login and the main window's tabs.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import { privacyAskedAtStart } from './privacyAtStart';
 
 export const demoAccount = {
   user: process.env.VARNHOLT_DEMO_USER ?? 'demo',
@@ -48,10 +49,8 @@ export async function openApp(page: Page): Promise<void> {
 
 /** Agrees to the privacy policy when the dialog shows (it shows on every other start). */
 export async function agreeToPrivacy(page: Page): Promise<void> {
-  // The dialog opens in the login screen's entry handler, which has run once the window shows.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   const dialog = privacyDialog(page);
-  if (await dialog.isVisible()) {
+  if (await privacyAskedAtStart(page)) {
     await dialog.getByRole('button', { name: '我同意' }).click();
     await expect(dialog).toBeHidden();
   }

@@ -3,7 +3,8 @@
 
 import type { HostShell, LocalStore, WebDialogOptions } from '../host';
 
-const AGREE_KEY = 'isAgree';
+/** The local-store key of the flag: "1" once the user agreed on the last start. */
+export const AGREE_KEY = 'isAgree';
 
 const dialogButton = (text: string, background: string) => ({ text, background, color: '#ffffff', fontSize: 14 });
 
