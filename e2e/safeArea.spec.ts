@@ -3,15 +3,9 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { appFrame, login, mainWindow, screenWindow } from './support/app';
+import type { Insets } from './support/geometry';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
-
-interface Insets {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
-}
 
 /** Set before the app starts, which measures the insets once; windows stand still, to be measured. */
 async function emulateInsets(page: Page, insets: Insets): Promise<void> {
