@@ -55,6 +55,13 @@ export async function phonePage(
 }
 
 export async function logInThroughUi(page: Page, baseUrl: string): Promise<void> {
+  const main = await enterMainWindow(page, baseUrl);
+  await main.getByRole('button', { name: '公司排名', exact: true }).click();
+  await enterpriseRow(page).waitFor();
+}
+
+/** Logs in through the login window; resolves with the main window once it shows. */
+export async function enterMainWindow(page: Page, baseUrl: string): Promise<Locator> {
   await page.goto(baseUrl);
   const agree = page.getByRole('button', { name: '我同意' });
   await agree.click({ timeout: 5000 }).catch(() => undefined);
@@ -62,9 +69,9 @@ export async function logInThroughUi(page: Page, baseUrl: string): Promise<void>
   await login.getByLabel('请输入您的账号').fill(benchLogin.user);
   await login.getByLabel('请输入您的密码').fill(benchLogin.password);
   await login.getByRole('button', { name: '登录' }).click();
-  const main = page.locator('[data-window="index"]');
-  await main.getByRole('button', { name: '公司排名', exact: true }).click();
-  await enterpriseRow(page).waitFor();
+  const main = page.locator('[data-window="index"]:not(.vh-window--loading)');
+  await main.waitFor();
+  return main;
 }
 
 export const enterpriseRow = (page: Page): Locator =>

@@ -11,7 +11,8 @@ import type { Figure } from './stats';
 /** Where the bench builds the app, which its reference server then serves. */
 export const BENCH_APP_DIR = fileURLToPath(new URL('../.bench/dist/', import.meta.url));
 
-async function buildApp(): Promise<Rollup.OutputBundle> {
+/** Builds the app into `BENCH_APP_DIR`. */
+export async function buildBenchApp(): Promise<Rollup.OutputBundle> {
   const result = await build({ logLevel: 'silent', build: { outDir: BENCH_APP_DIR, emptyOutDir: true } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const bundle: Rollup.OutputBundle = {};
@@ -20,7 +21,7 @@ async function buildApp(): Promise<Rollup.OutputBundle> {
 }
 
 export async function measureBundle(): Promise<Figure[]> {
-  const bundle = await buildApp();
+  const bundle = await buildBenchApp();
   const report = analyseLoginPath(bundle);
   const appCode = Object.values(bundle)
     .filter((file) => /\.(js|css|html)$/.test(file.fileName) && file.fileName !== 'sw.js')

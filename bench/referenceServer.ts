@@ -16,10 +16,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startReferenceServer(appDir: string): Promise<RunningServer & { app: FastifyInstance }> {
+/** Serves `database`, or a fresh one that the server seeds and `close` removes. */
+export async function startReferenceServer(
+  appDir: string,
+  database?: string,
+): Promise<RunningServer & { app: FastifyInstance }> {
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bench-'));
   const app = await buildApp({
-    database: join(folder, 'bench.db'),
+    database: database ?? join(folder, 'bench.db'),
     // The bench logs in from one address without pause: as often as it likes, so that what it measures
     // is the hashing, not the throttle.
     settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password, appDir, correctLoginLimit: 100_000 },

@@ -10,11 +10,17 @@ import { measureLogin } from './loginLatency';
 import { measureMemory } from './memory';
 import { startReferenceServer } from './referenceServer';
 import { measureThroughput } from './serverThroughput';
+import { runScaleBench } from './scale/scaleBench';
 import { formatFigure, type Figure } from './stats';
 
 const report = (figures: readonly Figure[]): void => {
   for (const figure of figures) console.log(formatFigure(figure));
 };
+
+if (process.argv.includes('--scale')) {
+  await runScaleBench();
+  process.exit(0);
+}
 
 console.log('| figure | median | reference | ratio |\n|---|---|---|---|');
 // Builds the app as well, which the reference server then serves.
