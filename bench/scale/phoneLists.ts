@@ -56,7 +56,7 @@ export const listRoads: readonly ListRoad[] = [
   },
 ];
 
-export interface ListShown {
+interface ListShown {
   readonly firstRowsMs: number;
   readonly pageNodes: number;
 }
@@ -79,7 +79,7 @@ async function showList(page: Page, cdp: CDPSession, main: Locator, road: ListRo
   return shown;
 }
 
-export interface Fling {
+interface Fling {
   /** The longest task while flinging, in ms; 0 when none took over 50 ms. */
   readonly longestTaskMs: number;
   /** How far the list travelled, in px. */
