@@ -124,18 +124,24 @@ export async function importData(
     ) {
       lists.faults.add('enterprises', 0, '', '', 'no enterprise: an import needs at least one');
     }
+    // The rules read the database as it is; the write lock is taken only to write the figures, so
+    // that the server's own writes (logins) wait as briefly as they can.
+    db.exec('BEGIN');
+    try {
+      checkRules(db, layouts, lists.faults, year);
+    } finally {
+      db.exec('COMMIT');
+    }
+    if (lists.faults.count > 0) return report();
+    const backup = await backUpBefore(
+      databasePath,
+      () => new Database(databasePath, { readonly: true, fileMustExist: true }),
+      keep,
+    );
     db.exec('BEGIN IMMEDIATE');
     try {
       deleteReplaced(db, year);
-      checkRules(db, layouts, lists.faults);
-      if (lists.faults.count > 0) return report();
       const rows = writeStaged(db);
-      // The copy is read through a second connection, which still sees the database as it was.
-      const backup = await backUpBefore(
-        databasePath,
-        () => new Database(databasePath, { readonly: true, fileMustExist: true }),
-        keep,
-      );
       db.exec('COMMIT');
       return { ...report(), faults: [], backup, rows };
     } finally {

@@ -11,21 +11,21 @@ import { stageOf } from './staging';
 const enterprises = sheetSpecs.find((spec) => spec.name === 'enterprises');
 const health = sheetSpecs.find((spec) => spec.table === 'health');
 
-function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList): void {
+function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList, held: Held): void {
   const { spec } = layout;
   const stage = stageOf(spec);
   const last = spec.key.at(-1) ?? '';
   if (isNumbered(spec)) {
     const kept = db
       .prepare<[], { row: number; id: number }>(
-        `SELECT row, id FROM ${stage} WHERE sound AND id IN (SELECT id FROM main.${spec.table}) ORDER BY row`,
+        `SELECT row, id FROM ${stage} WHERE sound AND id IN (${held.ids(spec.table)}) ORDER BY row`,
       )
       .all();
     for (const { row, id } of kept)
       faults.add(spec.name, row, placeOf(layout, 'id'), id, 'used by a row of another year');
   }
   const keyed = spec.key.map((field) => `${field} IS NOT NULL`).join(' AND ');
-  const keptOut = isNumbered(spec) ? `AND id NOT IN (SELECT id FROM main.${spec.table})` : '';
+  const keptOut = isNumbered(spec) ? `AND id NOT IN (${held.ids(spec.table)})` : '';
   const repeats = db.prepare<[], { row: number; value: string | number; first: number }>(
     `SELECT row, value, first FROM (
        SELECT row, ${last} AS value, MIN(row) OVER (PARTITION BY ${spec.key.join(', ')}) AS first
@@ -38,13 +38,13 @@ function repeatedKeys(db: Db, layout: SheetLayout, faults: FaultList): void {
 }
 
 /** Enterprise ids that differ only in letter case, within the sheet or from the ones already held. */
-function caseLookalikes(db: Db, layout: SheetLayout, faults: FaultList): void {
+function caseLookalikes(db: Db, layout: SheetLayout, faults: FaultList, held: Held): void {
   if (layout.spec !== enterprises) return;
   // Each id against the first of its spelling up to case: held enterprises first, then by row.
   const lookalikes = db.prepare<[], { row: number; unitid: string; other: string; otherRow: number | null }>(
     `WITH ids AS (
        SELECT row, unitid, folded(unitid) AS folded FROM ${stageOf(layout.spec)} WHERE unitid IS NOT NULL
-       UNION ALL SELECT NULL, unitid, folded(unitid) FROM main.enterprises)
+       UNION ALL SELECT NULL, unitid, folded(unitid) FROM (${held.enterprises}))
      SELECT row, unitid, other, otherRow FROM (
        SELECT row, unitid, FIRST_VALUE(unitid) OVER byRow AS other, FIRST_VALUE(row) OVER byRow AS otherRow
        FROM ids WINDOW byRow AS (PARTITION BY folded ORDER BY row IS NOT NULL, row))
@@ -62,14 +62,14 @@ function caseLookalikes(db: Db, layout: SheetLayout, faults: FaultList): void {
   }
 }
 
-function references(db: Db, layout: SheetLayout, faults: FaultList): void {
+function references(db: Db, layout: SheetLayout, faults: FaultList, held: Held): void {
   const { spec } = layout;
   if (enterprises === undefined || spec === enterprises) return;
   const field = spec.unitField;
   const missing = db.prepare<[], { row: number; unitid: string }>(
     `SELECT row, ${field} AS unitid FROM ${stageOf(spec)} s WHERE sound
        AND NOT EXISTS (SELECT 1 FROM ${stageOf(enterprises)} e WHERE e.unitid = s.${field})
-       AND NOT EXISTS (SELECT 1 FROM main.enterprises e WHERE e.unitid = s.${field})
+       AND NOT EXISTS (SELECT 1 FROM (${held.enterprises}) e WHERE e.unitid = s.${field})
      ORDER BY row`,
   );
   for (const { row, unitid } of missing.iterate()) {
@@ -141,9 +141,33 @@ function disagreeingTotals(db: Db, layout: SheetLayout, faults: FaultList): void
   }
 }
 
-/** Checks the rules between the staged rows of the sheets that were read. */
-export function checkRules(db: Db, layouts: readonly SheetLayout[], faults: FaultList): void {
+/** What the database holds and keeps through the import, as SQL that selects it. */
+interface Held {
+  /** The ids of the rows of other years that an import of one year keeps. */
+  ids(table: string): string;
+  /** The enterprises that stay and may be referred to. */
+  enterprises: string;
+}
+
+function heldThrough(year: number | undefined): Held {
+  // A whole import replaces everything; an import of one year keeps the other years and the enterprises.
+  if (year === undefined) return { ids: () => 'SELECT NULL WHERE 0', enterprises: 'SELECT NULL AS unitid WHERE 0' };
+  return {
+    ids: (table) => `SELECT id FROM main.${table} WHERE year <> ${Math.trunc(year)}`,
+    enterprises: 'SELECT unitid FROM main.enterprises',
+  };
+}
+
+/** Checks the rules between the staged rows of the sheets that were read, against what the import keeps. */
+export function checkRules(db: Db, layouts: readonly SheetLayout[], faults: FaultList, year: number | undefined): void {
+  const held = heldThrough(year);
   db.function('folded', { deterministic: true }, (id: unknown) => (typeof id === 'string' ? id.toLowerCase() : id));
-  const rules = [repeatedKeys, caseLookalikes, references, indicatorsWithoutHealth, disagreeingTotals];
-  for (const rule of rules) for (const layout of layouts) rule(db, layout, faults);
+  const rules: ((db: Db, layout: SheetLayout, faults: FaultList, held: Held) => void)[] = [
+    repeatedKeys,
+    caseLookalikes,
+    references,
+    indicatorsWithoutHealth,
+    disagreeingTotals,
+  ];
+  for (const rule of rules) for (const layout of layouts) rule(db, layout, faults, held);
 }
