@@ -23,8 +23,12 @@ function listening() {
     server.stdout.on('data', (chunk) => {
       output += chunk.toString();
       const ready = readyLine.exec(output);
-      if (ready) {
+      // The notice ends with the database line; all of it must stand within the first 25 lines.
+      if (ready && /^ {2}database: /m.test(output)) {
         clearTimeout(timer);
+        const first = output.split('\n').slice(0, 25).join('\n');
+        if (!readyLine.test(first) || !/^ {2}demo login: +demo \/ varnholt-demo$/m.test(first))
+          reject(new Error(`the address and the demo login are not within the first 25 lines:\n${output}`));
         resolve(ready[1]);
       }
     });

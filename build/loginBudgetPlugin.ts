@@ -21,7 +21,7 @@ export function loginBudgetPlugin(): Plugin {
           `The login path needs ${kb(report.gzipBytes)} gzip, over its budget of ${kb(LOGIN_PATH_BUDGET_BYTES)}`,
         );
       }
-      console.info(
+      this.info(
         `login path ${kb(report.gzipBytes)} gzip (budget ${kb(LOGIN_PATH_BUDGET_BYTES)}), chart chunk ${kb(report.chartChunkGzipBytes)} gzip`,
       );
     },

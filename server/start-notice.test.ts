@@ -1,10 +1,78 @@
+import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import type { DemoLogin } from './auth/demo-login';
 import { startNotice } from './start-notice';
 
-const facts = { port: 8080, databasePath: '/srv/v.db', demoUser: 'demo', tls: true };
+const entry = (address: string, internal = false): NetworkInterfaceInfo =>
+  ({
+    address,
+    internal,
+    family: address.includes(':') ? 'IPv6' : 'IPv4',
+    netmask: '',
+    mac: '',
+    cidr: null,
+    ...(address.includes(':') ? { scopeid: 0 } : {}),
+  }) as NetworkInterfaceInfo;
+
+const office = {
+  lo: [entry('127.0.0.1', true), entry('::1', true)],
+  eth0: [entry('192.168.1.20'), entry('fe80::1c2:3ff:fe4d:5e6f'), entry('2001:db8::20')],
+  wlan0: [entry('10.0.0.7')],
+};
+
+const facts = { port: 8080, databasePath: '/srv/v.db', demoUser: 'demo', tls: true, interfaces: office };
 
 describe('start notice', () => {
+  it.each<[string, string, boolean, Record<string, NetworkInterfaceInfo[]>, string[]]>([
+    [
+      'all IPv4 addresses, plain HTTP',
+      '0.0.0.0',
+      false,
+      office,
+      [
+        'Varnholt reference server: http://localhost:8080/',
+        '  on the network: http://192.168.1.20:8080/',
+        '                  http://10.0.0.7:8080/',
+      ],
+    ],
+    [
+      'all addresses, HTTPS',
+      '::',
+      true,
+      office,
+      [
+        'Varnholt reference server: https://localhost:8080/',
+        '  on the network: https://192.168.1.20:8080/',
+        '                  https://[2001:db8::20]:8080/',
+        '                  https://10.0.0.7:8080/',
+      ],
+    ],
+    ['one LAN address', '192.168.1.20', true, office, ['Varnholt reference server: https://192.168.1.20:8080/']],
+    [
+      'loopback only',
+      '127.0.0.1',
+      false,
+      office,
+      [
+        'Varnholt reference server: http://127.0.0.1:8080/',
+        '  on the network: none: HOST=127.0.0.1 lets only this machine in',
+      ],
+    ],
+    [
+      'all addresses of a machine without a network',
+      '0.0.0.0',
+      false,
+      { lo: office.lo },
+      [
+        'Varnholt reference server: http://localhost:8080/',
+        '  on the network: no address yet (no network interface is up)',
+      ],
+    ],
+  ])('listening on %s gives every address a phone can open', (_case, host, tls, interfaces, addressLines) => {
+    const { lines } = startNotice({ ...facts, host, tls, interfaces, demo: 'absent' });
+    expect(lines).toEqual([...addressLines, '  database:       /srv/v.db']);
+  });
+
   it.each<[string, DemoLogin, boolean]>([
     ['0.0.0.0', 'published-password', true],
     ['::', 'published-password', true],
@@ -21,13 +89,13 @@ describe('start notice', () => {
   });
 
   it.each<[DemoLogin, string | undefined]>([
-    ['published-password', 'Demo login: demo / varnholt-demo'],
-    ['own-password', 'Demo login: demo (with its own password)'],
+    ['published-password', '  demo login:     demo / varnholt-demo'],
+    ['own-password', '  demo login:     demo (with its own password)'],
     ['absent', undefined],
   ])('shows the password of a %s demo account only while it is the published one', (demo, line) => {
-    const { lines } = startNotice({ ...facts, host: '127.0.0.1', demo });
-    expect(lines.find((text) => text.startsWith('Demo login'))).toBe(line);
-    expect(lines.slice(0, 2)).toEqual(['Varnholt reference server: https://127.0.0.1:8080/', 'Database: /srv/v.db']);
+    const { lines } = startNotice({ ...facts, host: '0.0.0.0', demo });
+    expect(lines.find((text) => text.startsWith('  demo login'))).toBe(line);
+    expect(lines[0]).toBe('Varnholt reference server: https://localhost:8080/');
   });
 
   it.each<[string, boolean, boolean]>([
@@ -38,8 +106,7 @@ describe('start notice', () => {
     ['127.0.0.1', false, false],
     ['::1', false, false],
   ])('on %s with TLS %s warns that passwords cross the network in clear: %s', (host, tls, warns) => {
-    const { lines, warnings } = startNotice({ ...facts, host, tls, demo: 'absent' });
+    const { warnings } = startNotice({ ...facts, host, tls, demo: 'absent' });
     expect(warnings).toEqual(warns ? [expect.stringMatching(/without TLS.*VARNHOLT_TLS_CERT/)] : []);
-    expect(lines[0]).toMatch(tls ? /^Varnholt reference server: https:\/\// : /^Varnholt reference server: http:\/\//);
   });
 });

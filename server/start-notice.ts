@@ -1,3 +1,4 @@
+import type { NetworkInterfaceInfo } from 'node:os';
 import type { DemoLogin } from './auth/demo-login';
 import { configDefaults } from './config';
 import { isLoopback } from './listen-address';
@@ -10,19 +11,46 @@ export interface StartFacts {
   databasePath: string;
   demoUser: string;
   demo: DemoLogin;
+  /** The machine's network interfaces, as `os.networkInterfaces()` gives them. */
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>;
 }
 
-/** What the server prints once it listens: where, on which database, the demo login and warnings. */
-export function startNotice({ host, tls, port, databasePath, demoUser, demo }: StartFacts): {
+const label = (name: string): string => `  ${name}:`.padEnd(18);
+
+/**
+ * The addresses a phone on the network can open: every external IPv4 address when the server
+ * listens on all of them, and the IPv6 ones too when it listens on all of those. Link-local IPv6
+ * addresses are left out: a browser needs the interface's zone with them, which no one types.
+ */
+function networkAddresses(host: string, interfaces: StartFacts['interfaces']): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return isLoopback(host) ? [] : [host];
+  return Object.values(interfaces)
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => !entry.internal)
+    .filter((entry) => entry.family === 'IPv4' || (host === '::' && !entry.address.toLowerCase().startsWith('fe80:')))
+    .map((entry) => entry.address);
+}
+
+/** What the server prints once it listens: every address to open, the demo login, the database and warnings. */
+export function startNotice({ host, tls, port, databasePath, demoUser, demo, interfaces }: StartFacts): {
   lines: string[];
   warnings: string[];
 } {
+  const url = (address: string): string =>
+    `${tls ? 'https' : 'http'}://${address.includes(':') ? `[${address}]` : address}:${port}/`;
   const everywhere = host === '0.0.0.0' || host === '::';
-  const shownHost = everywhere ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const lines = [
-    `Varnholt reference server: ${tls ? 'https' : 'http'}://${shownHost}:${port}/${everywhere ? ` (listening on all interfaces, ${host})` : ''}`,
-    `Database: ${databasePath}`,
-  ];
+  const onNetwork = networkAddresses(host, interfaces);
+  const here = everywhere ? 'localhost' : host;
+  const lines = [`Varnholt reference server: ${url(here)}`];
+  if (onNetwork.length > 0 && !(onNetwork.length === 1 && onNetwork[0] === here)) {
+    onNetwork.forEach((address, index) =>
+      lines.push(`${index === 0 ? label('on the network') : ' '.repeat(18)}${url(address)}`),
+    );
+  } else if (everywhere) {
+    lines.push(`${label('on the network')}no address yet (no network interface is up)`);
+  } else if (isLoopback(host)) {
+    lines.push(`${label('on the network')}none: HOST=${host} lets only this machine in`);
+  }
   const warnings: string[] = [];
   if (!tls && !isLoopback(host))
     warnings.push(
@@ -30,14 +58,15 @@ export function startNotice({ host, tls, port, databasePath, demoUser, demo }: S
         `set VARNHOLT_TLS_CERT and VARNHOLT_TLS_KEY, or serve it through an HTTPS proxy (README: Deployment)`,
     );
   if (demo === 'published-password') {
-    lines.push(`Demo login: ${demoUser} / ${configDefaults.demoPassword}`);
+    lines.push(`${label('demo login')}${demoUser} / ${configDefaults.demoPassword}`);
     if (!isLoopback(host))
       warnings.push(
         `Warning: the demo account "${demoUser}" has the published password and the server is reachable on ${host}; ` +
           `remove it (npm run users -- remove ${demoUser}) or reset its password`,
       );
   } else if (demo === 'own-password') {
-    lines.push(`Demo login: ${demoUser} (with its own password)`);
+    lines.push(`${label('demo login')}${demoUser} (with its own password)`);
   }
+  lines.push(`${label('database')}${databasePath}`);
   return { lines, warnings };
 }
