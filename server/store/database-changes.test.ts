@@ -12,6 +12,9 @@ afterEach(() => {
   for (const db of opened.splice(0)) db.close();
 });
 
+/** Requests that arrive in one turn of the event loop share a look; the next turn looks anew. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 function twoConnections(): [Db, Db] {
   const path = join(mkdtempSync(join(tmpdir(), 'varnholt-changes-')), 'v.db');
   const first = openDatabase(path);
@@ -21,7 +24,7 @@ function twoConnections(): [Db, Db] {
 }
 
 describe('database changes', () => {
-  it("clear the caches on a commit of another connection, and only then; this connection's writes are told", () => {
+  it("clear the caches on a commit of another connection, and only then; this connection's writes are told", async () => {
     const [db, other] = twoConnections();
     const changes = watchDatabaseChanges(db);
     const cache = changes.cache<string>(10);
@@ -42,9 +45,13 @@ describe('database changes', () => {
     other.prepare("UPDATE enterprises SET unitname = 'renamed' WHERE unitid = 'QY900'").run();
     expect(cache.get('ranking'), 'before the next look').toBe('kept');
     changes.look();
+    expect(cache.get('ranking'), 'in the turn of the last look').toBe('kept');
+    await nextTurn();
+    changes.look();
     expect(cache.get('ranking'), 'after a commit elsewhere').toBeUndefined();
 
     filled();
+    await nextTurn();
     changes.look();
     expect(cache.get('ranking'), 'nothing new').toBe('kept');
   });

@@ -7,7 +7,7 @@ import type { Db } from './db';
  * not for this connection's own writes, which the repositories report through `wrote`.
  */
 export interface DatabaseChanges {
-  /** Clears every cache if another connection has committed since the last look; one cheap pragma. */
+  /** Clears every cache if another connection has committed since the last look (in an earlier turn of the event loop). */
   look(): void;
   /** Clears every cache after a write of this connection. */
   wrote(): void;
@@ -23,8 +23,17 @@ export function watchDatabaseChanges(db: Db): DatabaseChanges {
     for (const cache of caches) cache.clear();
   };
 
+  // The pragma takes the write-ahead log's read lock, a large part of a cached answer's cost; the
+  // requests that arrive together in one turn of the event loop share one look.
+  let lookedThisTurn = false;
+  const nextTurn = (): void => {
+    lookedThisTurn = false;
+  };
   return {
     look() {
+      if (lookedThisTurn) return;
+      lookedThisTurn = true;
+      setImmediate(nextTurn);
       const version = dataVersion.get();
       if (version === seenVersion) return;
       seenVersion = version;
