@@ -19,6 +19,7 @@ describe('server settings', () => {
       trustProxy: false,
       logClientAddress: false,
       appOrigins: [],
+      appDir: undefined,
       logLevel: 'info',
       logFormat: undefined,
     };
@@ -47,6 +48,7 @@ describe('server settings', () => {
         VARNHOLT_TRUST_PROXY: '127.0.0.1',
         VARNHOLT_LOG_CLIENT_IP: 'on',
         VARNHOLT_APP_ORIGINS: 'https://app.example.org',
+        VARNHOLT_APP_DIR: ' build/app ',
         VARNHOLT_LOG_LEVEL: 'Debug',
         VARNHOLT_LOG_FORMAT: 'json',
       }),
@@ -66,6 +68,7 @@ describe('server settings', () => {
       trustProxy: ['127.0.0.1'],
       logClientAddress: true,
       appOrigins: ['https://app.example.org'],
+      appDir: 'build/app',
       logLevel: 'debug',
       logFormat: 'json',
     });

@@ -40,6 +40,8 @@ export interface ServerConfig {
   logClientAddress: boolean;
   /** The origins of an app served elsewhere that may ask the protocol across origins. */
   appOrigins: readonly string[];
+  /** The built app to serve; absent: the project's dist/. */
+  appDir: string | undefined;
   logLevel: LogLevel;
   /** Absent: by where standard output goes. */
   logFormat: LineFormatName | undefined;
@@ -209,6 +211,7 @@ export function readConfig(env: Environment): ServerConfig {
     trustProxy: trustProxySetting(env),
     logClientAddress: switchSetting(env, 'VARNHOLT_LOG_CLIENT_IP', false),
     appOrigins: appOriginsSetting(env),
+    appDir: setting(env, 'VARNHOLT_APP_DIR'),
     logLevel: logLevelSetting(env),
     logFormat: logFormatSetting(env),
   };

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
@@ -49,6 +50,7 @@ const app = await buildOrStop({
     demoUser: config.demoUser,
     demoPassword: config.demoPassword,
     appOrigins: config.appOrigins,
+    ...(config.appDir === undefined ? {} : { appDir: resolve(config.appDir) }),
   },
   logger: { clientAddress: config.logClientAddress, level: config.logLevel, format: config.logFormat },
   transport: {
@@ -67,6 +69,7 @@ const notice = startNotice({
   databasePath: resolve(config.databasePath),
   demoUser: config.demoUser,
   demo: await demoLogin(accountRepository(db), config.demoUser),
+  interfaces: networkInterfaces(),
 });
 notice.lines.forEach((line) => console.log(line));
 notice.warnings.forEach((line) => console.warn(line));
