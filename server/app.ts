@@ -140,6 +140,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     alertRoutes(api, repositories.alerts, answers);
     catalogueRoutes(api, repositories.catalogue, answers);
   });
-  await serveStaticFiles(app, settings.appDir, settings.publicDir);
+  await serveStaticFiles(app, settings.appDir, settings.publicDir, settings.clock);
   return app;
 }

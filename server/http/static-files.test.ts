@@ -1,11 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../build/precompressPlugin';
-import { testApp } from '../test-support';
+import { testApp, testClock } from '../test-support';
 
 // A small build: text files large enough to compress, a tiny one that does not, and an image.
 let appDir: string;
@@ -84,5 +84,60 @@ describe('static files', () => {
     app = await testApp({ appDir });
     const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('the shell from memory', () => {
+  function ownBuild(page: string): string {
+    const dir = mkdtempSync(join(tmpdir(), 'varnholt-shell-'));
+    mkdirSync(join(dir, 'icons'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>${page}</title>${text(page)}`);
+    writeFileSync(join(dir, 'icons/a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    precompressFolder(dir);
+    return dir;
+  }
+  const page = (reply: { rawPayload: Buffer }) => brotliDecompressSync(reply.rawPayload).toString();
+
+  it('tags each copy, and answers 304 to a client that holds the copy it would get', async () => {
+    app = await testApp({ appDir });
+    const br = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    const plain = await app.inject({ method: 'GET', url: '/' });
+    expect(br.headers.etag).toMatch(/^"[\w-]{27}"$/);
+    expect(plain.headers.etag).not.toBe(br.headers.etag);
+    const again = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) },
+    });
+    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, br.headers.etag]);
+    const otherCopy = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(br.headers.etag) },
+    });
+    expect(otherCopy.statusCode).toBe(200);
+    const head = await app.inject({
+      method: 'HEAD',
+      url: '/manifest.webmanifest',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect([head.statusCode, head.headers['content-encoding'], head.rawPayload.length]).toEqual([200, 'gzip', 0]);
+  });
+
+  it('serves a new build once a second has passed, and no longer a file it dropped', async () => {
+    const dir = ownBuild('first');
+    const clock = testClock();
+    app = await testApp({ appDir: dir, clock });
+    const ask = (url: string) => app!.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(page(await ask('/'))).toContain('<title>first</title>');
+
+    rmSync(join(dir, 'icons'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>second</title>${text('second')}`);
+    precompressFolder(dir);
+    expect(page(await ask('/')), 'within the second').toContain('<title>first</title>');
+    clock.now += 1_000;
+    expect(page(await ask('/'))).toContain('<title>second</title>');
+    expect(page(await ask('/index.html'))).toContain('<title>second</title>');
+    expect((await ask('/icons/a.png')).statusCode).toBe(404);
   });
 });
