@@ -18,11 +18,12 @@ const months = Array.from({ length: 12 }, (_, index) => index + 1);
 
 export function catalogueRepository(db: Db): CatalogueRepository {
   const selectUnits = db.prepare<[], Unit>('SELECT unitid, unitname FROM enterprises ORDER BY position');
-  const selectMonthly = db.prepare<{ year: number; unitid: string | null }, { month: number; n: number }>(
-    `
-      SELECT CAST(substr(yjsj, 6, 2) AS INTEGER) AS month, COUNT(*) AS n FROM warnings
-      WHERE year = @year AND (@unitid IS NULL OR unitid = @unitid) GROUP BY month`,
-  );
+  // The months are counted here: grouping by a month cut out of the date would sort in a temporary tree.
+  const selectDates = db
+    .prepare<{ year: number; unitid: string | null }, string>(
+      'SELECT yjsj FROM warnings WHERE year = @year AND (@unitid IS NULL OR unitid = @unitid)',
+    )
+    .pluck();
   const selectWages = db.prepare<[string, number], { year: number; value: number }>(
     'SELECT year, zgzgzfy AS value FROM salary WHERE unitid = ? AND year <= ? ORDER BY year',
   );
@@ -36,11 +37,12 @@ export function catalogueRepository(db: Db): CatalogueRepository {
   return {
     unitList: () => selectUnits.all(),
     monthlyWarnings(year, unitid) {
-      const rows = selectMonthly.all({ year, unitid: unitid ?? null });
-      return {
-        titles: months.map((month) => `${month}月`),
-        values: months.map((month) => rows.find((row) => row.month === month)?.n ?? 0),
-      };
+      const counts = new Map<number, number>();
+      for (const date of selectDates.all({ year, unitid: unitid ?? null })) {
+        const month = Number(date.slice(5, 7));
+        counts.set(month, (counts.get(month) ?? 0) + 1);
+      }
+      return { titles: months.map((month) => `${month}月`), values: months.map((month) => counts.get(month) ?? 0) };
     },
     wageTrend: (unitid, year) => yearSeries(selectWages.all(unitid, year), year),
     yearSummary: (year) => ({

@@ -9,13 +9,31 @@ export interface RankingRepository {
   rankingOf(year: number): RankingRecord[];
 }
 
+interface PlacedRow extends RankingRecord {
+  position: number;
+}
+
 export function rankingRepository(db: Db): RankingRepository {
-  const select = db.prepare<{ year: number }, RankingRecord>(
-    `
-      SELECT e.unitid, e.unitname, COALESCE(h.totalscore, 0) AS score, COALESCE(h.pjdj, '无') AS pj
-      FROM enterprises e LEFT JOIN health h ON h.unitid = e.unitid AND h.year = @year
-      WHERE EXISTS (SELECT 1 FROM health WHERE year = @year)
-      ORDER BY h.totalscore IS NULL, h.totalscore DESC, e.position`,
+  // Three statements that each read through an index, where one join would scan every enterprise,
+  // build an index on the year and sort in a temporary tree on every run.
+  const hasFigures = db.prepare<{ year: number }, number>('SELECT 1 FROM health WHERE year = @year LIMIT 1').pluck();
+  const graded = db.prepare<{ year: number }, PlacedRow>(
+    `SELECT e.unitid, e.unitname, h.totalscore AS score, h.pjdj AS pj, e.position
+      FROM health h JOIN enterprises e ON e.unitid = h.unitid
+      WHERE h.year = @year ORDER BY h.totalscore DESC`,
   );
-  return { rankingOf: (year) => select.all({ year }) };
+  const withoutFigures = db.prepare<{ year: number }, PlacedRow>(
+    `SELECT e.unitid, e.unitname, 0 AS score, '无' AS pj, e.position FROM enterprises e
+      WHERE NOT EXISTS (SELECT 1 FROM health h WHERE h.unitid = e.unitid AND h.year = @year)
+      ORDER BY e.position`,
+  );
+  const unplaced = ({ unitid, unitname, score, pj }: PlacedRow): RankingRecord => ({ unitid, unitname, score, pj });
+  return {
+    rankingOf(year) {
+      if (hasFigures.get({ year }) === undefined) return [];
+      // Equal scores keep the enterprises' own order; the index gives the scores' order.
+      const ranked = graded.all({ year }).sort((a, b) => b.score - a.score || a.position - b.position);
+      return [...ranked, ...withoutFigures.all({ year })].map(unplaced);
+    },
+  };
 }

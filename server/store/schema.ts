@@ -2,7 +2,8 @@
 // can hand rows to the protocol without renaming.
 //
 // `user_version` holds the schema version. `schemaSql` lays the current schema on a new database and
-// whatever is missing on an older one, after the upgrade steps from that one's version have run.
+// whatever is missing on an older one, after the upgrade steps from that one's version have run: an
+// index that a later version adds is laid on an existing database at its next opening, no step needed.
 
 export const schemaVersion = 3;
 
@@ -74,6 +75,8 @@ CREATE TABLE IF NOT EXISTS enterprises (
   unitname TEXT NOT NULL,
   position INTEGER NOT NULL
 );
+-- The enterprises in their order: the catalogue, and the ranking's enterprises without figures.
+CREATE INDEX IF NOT EXISTS enterprises_by_position ON enterprises(position);
 
 CREATE TABLE IF NOT EXISTS health (
   unitid     TEXT NOT NULL REFERENCES enterprises(unitid),
@@ -90,6 +93,8 @@ CREATE TABLE IF NOT EXISTS health (
   zcfzl      REAL NOT NULL,
   PRIMARY KEY (unitid, year)
 );
+-- A year's ranking reads its graded enterprises in the order of their scores.
+CREATE INDEX IF NOT EXISTS health_by_year_score ON health(year, totalscore DESC);
 
 CREATE TABLE IF NOT EXISTS indicators (
   unitid   TEXT NOT NULL,
@@ -142,6 +147,8 @@ CREATE TABLE IF NOT EXISTS warnings (
   yjsj   TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS warnings_by_year ON warnings(year, type, yjsj);
+-- A year's warnings of every kind, newest first.
+CREATE INDEX IF NOT EXISTS warnings_by_year_time ON warnings(year, yjsj);
 
 CREATE TABLE IF NOT EXISTS hints (
   id         INTEGER PRIMARY KEY,
