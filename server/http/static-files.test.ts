@@ -127,8 +127,9 @@ describe('the shell from memory', () => {
   it('serves a new build once a second has passed, and no longer a file it dropped', async () => {
     const dir = ownBuild('first');
     const clock = testClock();
-    app = await testApp({ appDir: dir, clock });
-    const ask = (url: string) => app!.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const server = await testApp({ appDir: dir, clock });
+    app = server;
+    const ask = (url: string) => server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(page(await ask('/'))).toContain('<title>first</title>');
 
     rmSync(join(dir, 'icons'), { recursive: true });

@@ -26,7 +26,9 @@ function preparedStatements(): { db: Db; statements: string[] } {
 
 /** The plan's lines, with every parameter unbound (null). */
 function planOf(db: Db, sql: string): string[] {
-  const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map((match) => [match[1], null]));
+  const named: Record<string, null> = Object.fromEntries(
+    [...sql.matchAll(/@(\w+)/g)].map((match) => [match[1] ?? '', null]),
+  );
   const positional = [...sql.matchAll(/\?/g)].map(() => null);
   const explain = db.prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`);
   const rows = Object.keys(named).length > 0 ? explain.all(named) : explain.all(...positional);
