@@ -1,13 +1,12 @@
-// Starts the reference server on loopback with a fresh database, and a bare node:http server that
-// answers recorded bytes, so the two can be measured side by side.
+// Starts the reference server as `npm run serve` does, in a process of its own with a fresh database
+// and its log going to a file, and a bare node:http server, also in a process of its own, that
+// answers recorded bytes, so the two can be measured side by side as they are deployed.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
+import { join, resolve } from 'node:path';
 
 export const benchLogin = { user: 'bench', password: 'bench-password' };
 
@@ -16,44 +15,100 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Serves `database`, or a fresh one that the server seeds and `close` removes. */
+const repoRoot = resolve(import.meta.dirname, '..');
+const tsx = join(repoRoot, 'node_modules/.bin/tsx');
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const address = probe.address();
+  await new Promise((done) => probe.close(done));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
+
+const stopped = (child: ChildProcess): Promise<void> =>
+  new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else {
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    }
+  });
+
+async function answering(url: string, child: ChildProcess): Promise<void> {
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the reference server ended with ${child.exitCode}`);
+    const answer = await fetch(url).catch(() => undefined);
+    if (answer?.ok === true) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/**
+ * The reference server serving the app built in `appDir`, logging as deployed (JSON lines, to a file),
+ * on `database`, or on a fresh one that the server seeds and `close` removes.
+ */
 export async function startReferenceServer(
   appDir: string,
   database?: string,
-): Promise<RunningServer & { app: FastifyInstance }> {
+): Promise<RunningServer & { logFile: string }> {
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bench-'));
-  const app = await buildApp({
-    database: database ?? join(folder, 'bench.db'),
-    // The bench logs in from one address without pause: as often as it likes, so that what it measures
-    // is the hashing, not the throttle.
-    settings: { demoUser: benchLogin.user, demoPassword: benchLogin.password, appDir, correctLoginLimit: 100_000 },
+  const port = await freePort();
+  const logFile = join(folder, 'server.log');
+  const out = openSync(logFile, 'w');
+  const child = spawn(tsx, [join(repoRoot, 'server/main.ts')], {
+    cwd: folder,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      VARNHOLT_DB: database ?? join(folder, 'bench.db'),
+      VARNHOLT_APP_DIR: appDir,
+      VARNHOLT_DEMO_USER: benchLogin.user,
+      VARNHOLT_DEMO_PASSWORD: benchLogin.password,
+      // The bench logs in from one address without pause: as often as it likes, so that what it
+      // measures is the hashing, not the throttle.
+      VARNHOLT_CORRECT_LOGIN_LIMIT: '100000',
+    },
+    stdio: ['ignore', out, 'inherit'],
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
+  closeSync(out);
+  const url = `http://127.0.0.1:${port}/`;
+  await answering(`${url}healthz`, child);
   return {
-    app,
-    url: `http://127.0.0.1:${port}/`,
+    url,
+    logFile,
     close: async () => {
-      await app.close();
+      await stopped(child);
       rmSync(folder, { recursive: true, force: true });
     },
   };
 }
 
-/** A node:http server answering every request with the same status, headers and bytes. */
+/** A bare node:http server, in its own process, answering every request with the same headers and bytes. */
 export async function startBareServer(body: Buffer, headers: Record<string, string>): Promise<RunningServer> {
-  const server: Server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(200, { ...headers, 'content-length': String(body.length) });
-      response.end(body);
-    });
+  const folder = mkdtempSync(join(tmpdir(), 'varnholt-bare-'));
+  const bodyFile = join(folder, 'body');
+  writeFileSync(bodyFile, body);
+  const child = spawn(tsx, [join(repoRoot, 'bench/bareServer.ts'), bodyFile, JSON.stringify(headers)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await new Promise<number>((found, failed) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening (\d+)/.exec(output);
+      if (listening?.[1] !== undefined) found(Number(listening[1]));
+    });
+    child.once('exit', (status) => failed(new Error(`the bare server ended with ${status}`)));
+  });
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await stopped(child);
+      rmSync(folder, { recursive: true, force: true });
+    },
   };
 }
 
@@ -66,7 +121,7 @@ export const formHeaders = (token: string): Record<string, string> => ({
   'x-auth-token': token,
 });
 
-export async function postForm(url: string, values: Record<string, string>, token = ''): Promise<Response> {
+async function postForm(url: string, values: Record<string, string>, token = ''): Promise<Response> {
   return fetch(url, { method: 'POST', headers: formHeaders(token), body: formBody(values) });
 }
 

@@ -1,60 +1,93 @@
-// Throughput and p99 latency of two protocol endpoints on loopback, against a bare node:http server
-// answering the same bytes with the same headers. The load comes from a process of its own, and runs
-// against the two servers alternate, so that both see the same state of the machine.
+// Throughput and p99 latency of the reference server as deployed (its own process, logging to a
+// file) against a bare node:http server in a process of its own answering the same bytes with the
+// same headers. The load comes from a process of its own, and runs against the two servers are taken
+// in pairs in turn (ours, bare, ours, bare, …), so that both meet the same state of the machine.
 
-import { generateLoad, type Load } from './loadGenerator';
-import { formBody, formHeaders, logIn, postForm, startBareServer, type RunningServer } from './referenceServer';
-import { median, repeat, type Figure } from './stats';
+import { request } from 'node:http';
+import { generateLoad, type Load, type LoadSpec } from './loadGenerator';
+import { formBody, formHeaders, logIn, startBareServer, type RunningServer } from './referenceServer';
+import { median, pairedRatios, repeat, type Figure } from './stats';
 
-const RUNS = 5;
+const PAIRS = 7;
 const SECONDS = 3;
 const CONNECTIONS = 32;
 
-const load = (url: string, token: string, form: Record<string, string>): Promise<Load> =>
-  generateLoad({ url, headers: formHeaders(token), body: formBody(form), connections: CONNECTIONS, seconds: SECONDS });
+interface Endpoint {
+  readonly path: string;
+  /** A form to post; without one the requests are GETs. */
+  readonly form?: Record<string, string>;
+  readonly headers: Record<string, string>;
+}
 
-async function bareTwin(
-  server: RunningServer,
-  path: string,
-  token: string,
-  form: Record<string, string>,
-): Promise<RunningServer> {
-  const answer = await postForm(server.url + path, form, token);
-  const headers: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    if (!['content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name))
-      headers[name] = value;
+const spec = (base: string, endpoint: Endpoint): LoadSpec => ({
+  url: base + endpoint.path,
+  headers: endpoint.headers,
+  ...(endpoint.form === undefined ? {} : { body: formBody(endpoint.form) }),
+  connections: CONNECTIONS,
+  seconds: SECONDS,
+});
+
+const passedOn = (name: string): boolean =>
+  !['content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name);
+
+/** The answer's headers and bytes as the server sent them (fetch would undo a compression). */
+function recordedAnswer(url: string, endpoint: Endpoint): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  return new Promise((done, failed) => {
+    const form = endpoint.form === undefined ? undefined : formBody(endpoint.form);
+    const asked = request(url, { method: form === undefined ? 'GET' : 'POST', headers: endpoint.headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(answer.headers))
+          if (typeof value === 'string' && passedOn(name)) headers[name] = value;
+        done({ body: Buffer.concat(chunks), headers });
+      });
+    });
+    asked.on('error', failed);
+    asked.end(form);
   });
-  return startBareServer(Buffer.from(await answer.arrayBuffer()), headers);
+}
+
+async function bareTwin(server: RunningServer, endpoint: Endpoint): Promise<RunningServer> {
+  const { body, headers } = await recordedAnswer(server.url + endpoint.path, endpoint);
+  return startBareServer(body, headers);
+}
+
+async function measureEndpoint(server: RunningServer, endpoint: Endpoint): Promise<Figure[]> {
+  const bare = await bareTwin(server, endpoint);
+  // The first pair warms the code paths up and is not counted.
+  const pairs = (
+    await repeat(PAIRS + 1, async () => ({
+      ours: await generateLoad(spec(server.url, endpoint)),
+      reference: await generateLoad(spec(bare.url, endpoint)),
+    }))
+  ).slice(1);
+  await bare.close();
+  const name = endpoint.path === '' ? 'GET /' : endpoint.path;
+  const figure = (what: string, unit: string, of: (load: Load) => number): Figure => ({
+    name: `${name} ${what}`,
+    unit,
+    value: median(pairs.map((pair) => of(pair.ours))),
+    reference: median(pairs.map((pair) => of(pair.reference))),
+    referenceName: 'bare node:http',
+    ratios: pairedRatios(pairs.map((pair) => [of(pair.ours), of(pair.reference)])),
+  });
+  return [
+    figure('throughput', 'req/s', (load) => load.requestsPerSecond),
+    figure('p99 latency', 'ms', (load) => load.p99Ms),
+  ];
 }
 
 export async function measureThroughput(server: RunningServer, enterpriseId: string): Promise<Figure[]> {
   const token = await logIn(server.url);
-  const endpoints: ReadonlyArray<readonly [string, Record<string, string>]> = [
-    ['api/unitRanking', { year: '2021', unitID: '' }],
-    ['api/healthyData', { unitID: enterpriseId, year: '2021' }],
+  const endpoints: Endpoint[] = [
+    { path: 'api/unitRanking', form: { year: '2021', unitID: '' }, headers: formHeaders(token) },
+    { path: 'api/healthyData', form: { unitID: enterpriseId, year: '2021' }, headers: formHeaders(token) },
+    // The page as a phone asks for it at every start of the app.
+    { path: '', headers: { 'accept-encoding': 'br, gzip' } },
   ];
   const figures: Figure[] = [];
-  for (const [path, form] of endpoints) {
-    const bare = await bareTwin(server, path, token, form);
-    // The first run of each warms the code paths up and is not counted.
-    const runs = await repeat(RUNS + 1, async () => ({
-      ours: await load(server.url + path, token, form),
-      reference: await load(bare.url + path, token, form),
-    }));
-    await bare.close();
-    const counted = runs.slice(1);
-    const figure = (name: string, unit: string, of: (load: Load) => number): Figure => ({
-      name: `${path} ${name}`,
-      unit,
-      value: median(counted.map((run) => of(run.ours))),
-      reference: median(counted.map((run) => of(run.reference))),
-      referenceName: 'bare node:http',
-    });
-    figures.push(
-      figure('throughput', 'req/s', (l) => l.requestsPerSecond),
-      figure('p99 latency', 'ms', (l) => l.p99Ms),
-    );
-  }
+  for (const endpoint of endpoints) figures.push(...(await measureEndpoint(server, endpoint)));
   return figures;
 }

@@ -21,12 +21,22 @@ export interface Figure {
   readonly unit: string;
   readonly reference: number;
   readonly referenceName: string;
+  /** The ratios of pairs measured in turn, when the figure comes from such pairs: their spread is shown. */
+  readonly ratios?: readonly number[];
 }
+
+/** Each pair's value over its reference, for pairs whose reference is not 0. */
+export const pairedRatios = (pairs: ReadonlyArray<readonly [number, number]>): number[] =>
+  pairs.filter(([, reference]) => reference !== 0).map(([value, reference]) => value / reference);
 
 const shown = (value: number): string => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2));
 
 export function formatFigure(figure: Figure): string {
   // A reference of 0 (a latency under autocannon's whole millisecond) gives no ratio.
-  const ratio = figure.reference === 0 ? '–' : `${(figure.value / figure.reference).toFixed(2)}×`;
+  const spread =
+    figure.ratios === undefined || figure.ratios.length === 0
+      ? ''
+      : ` (pairs ${Math.min(...figure.ratios).toFixed(2)}–${Math.max(...figure.ratios).toFixed(2)}×)`;
+  const ratio = figure.reference === 0 ? '–' : `${(figure.value / figure.reference).toFixed(2)}×${spread}`;
   return `| ${figure.name} | ${shown(figure.value)} ${figure.unit} | ${figure.referenceName}: ${shown(figure.reference)} ${figure.unit} | ${ratio} |`;
 }
