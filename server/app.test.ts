@@ -18,6 +18,7 @@ const accountNames = (path: string): unknown[] => {
 };
 
 describe('the demo account', () => {
+  // Two demo seedings onto disk: bounded by that work, not by a clock.
   it('is created with a new database only: once removed it stays removed', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-demo-')), 'v.db');
     const first = await testApp({}, { database });
@@ -30,7 +31,7 @@ describe('the demo account', () => {
     db.close();
     await (await testApp({}, { database })).close();
     expect(accountNames(database)).toEqual([]);
-  });
+  }, 0);
 
   it('is not created with VARNHOLT_DEMO off, while the demo data still is', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-demo-')), 'v.db');

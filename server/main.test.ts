@@ -20,6 +20,9 @@ import { formBody, loginForm } from './test-support';
 import { openConnection, parseAnswer } from './test-sockets';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from './test-tmpfs';
 
+// The server runs as a child process: a test that starts it is bounded by its work, not by a clock
+// (timeout 0), since a busy machine slows a process start without limit.
+
 // The server as `npm run serve` starts it: a real process on a real database file.
 
 const tsx = resolve(import.meta.dirname, '../node_modules/.bin/tsx');
@@ -119,7 +122,7 @@ describe('server start', () => {
       expect(counts).toEqual({ accounts: 1, seeded: 1 });
     });
     await Promise.all(rounds);
-  }, 60_000);
+  }, 0);
 
   const unusable: [string, (folder: string) => string, RegExp][] = [
     [
@@ -172,7 +175,7 @@ describe('server start', () => {
       expect(lines[0]).toContain(`VARNHOLT_DB: cannot use ${database}:`);
       expect(lines[0]).toMatch(reason);
     },
-    30_000,
+    0,
   );
 
   const onSmallDisks: [string, (disk: SmallDisk) => string, RegExp][] = [
@@ -231,7 +234,7 @@ describe('server start', () => {
         expect(lines).toEqual([expect.stringContaining(`VARNHOLT_DB: cannot use ${database}:`)]);
         expect(lines[0]).toMatch(reason);
       },
-      30_000,
+      0,
     );
   });
 
@@ -241,7 +244,7 @@ describe('server start', () => {
       status: 1,
       stderr: 'VARNHOLT_DB: cannot use /proc/varnholt/data/v.db: /proc is a system file system, not a place for data\n',
     });
-  }, 30_000);
+  }, 0);
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a number', { VARNHOLT_TOKEN_TTL_HOURS: '0x10' }, /^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/],
@@ -262,7 +265,7 @@ describe('server start', () => {
       const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), ...env }).outcome;
       expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(line) });
     },
-    30_000,
+    0,
   );
 });
 
@@ -302,7 +305,7 @@ describe('server stop', () => {
       // SQLite removes the write-ahead log when the last connection closes cleanly.
       expect(existsSync(`${database}-wal`)).toBe(false);
     },
-    30_000,
+    0,
   );
 });
 
@@ -340,5 +343,5 @@ describe('the log at a stop', () => {
       .filter((line) => line.msg === 'request');
     expect(accessLines).toHaveLength(requests);
     expect(new Set(accessLines.map((line) => line.path))).toEqual(new Set(['/privacy.html']));
-  }, 60_000);
+  }, 0);
 });

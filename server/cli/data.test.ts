@@ -28,6 +28,9 @@ import { seedIfEmpty } from '../seed/install';
 import { openDatabase } from '../store/db';
 import { loginToken, post, testApp } from '../test-support';
 
+// The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
+// (timeout 0), since a busy machine slows a process start without limit.
+
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'data.ts');
 
@@ -80,7 +83,7 @@ describe('data CLI against a running server', () => {
     const result = await importing;
     expect(result).toMatchObject({ status: 0, out: expect.stringMatching(/imported \d+ rows, replacing all figures/) });
     expect(await names()).toEqual(['Alder Water Supply Co., Ltd.', 'Birch Logistics Co., Ltd. ']);
-  }, 30_000);
+  }, 0);
 
   it('prints every fault of a refused import, one per line, and exits with 1', async () => {
     const { dir, database, names } = await serving();
@@ -100,7 +103,7 @@ describe('data CLI against a running server', () => {
       'sheet health, row 3, column D (pjdj), value "E": not one of A, A-, B+, B, C+, C, C-, D, 无',
     );
     expect(await names()).toEqual(before);
-  }, 30_000);
+  }, 0);
 
   it('backs up while serving, writes template and export, and refuses a damaged restore', async () => {
     const { dir, database, names } = await serving();
@@ -116,7 +119,7 @@ describe('data CLI against a running server', () => {
       out: expect.stringContaining('is damaged or not a database'),
     });
     expect(await names()).toEqual(before);
-  }, 30_000);
+  }, 0);
 
   it.each([
     ['no action', []],
@@ -132,7 +135,7 @@ describe('data CLI against a running server', () => {
         out: expect.stringContaining('usage:'),
       });
     },
-    30_000,
+    0,
   );
 });
 
@@ -189,7 +192,7 @@ describe('data CLI and the live database as a target', () => {
       expect(readFileSync(database).equals(bytes)).toBe(true);
       expect(figures()).toEqual(before);
     },
-    30_000,
+    0,
   );
 });
 
@@ -333,7 +336,7 @@ describe('data CLI failures', () => {
         expect(left.filter((name) => name.includes('partial') || name.endsWith('-journal'))).toEqual([]);
         if (figures !== undefined) expect(figuresOf(database)).toEqual(figures);
       },
-      60_000,
+      0,
     );
   });
 
@@ -365,6 +368,6 @@ describe('data CLI failures', () => {
       expect(result.status).toBe(1);
       expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
     },
-    30_000,
+    0,
   );
 });

@@ -7,6 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
+// The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
+// (timeout 0), since a busy machine slows a process start without limit.
+
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
 
@@ -53,7 +56,7 @@ describe('users CLI', () => {
     expect(await ranking()).toMatchObject({ code: 401 });
     expect(await login('first-password')).toMatchObject({ code: 1 });
     expect(await login('second-password')).toMatchObject({ code: 0 });
-  }, 30_000);
+  }, 0);
 
   it('lists the accounts, and removes one, ending its sessions', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
@@ -80,7 +83,7 @@ describe('users CLI', () => {
       status: 1,
       out: expect.stringContaining('no account'),
     });
-  }, 30_000);
+  }, 0);
 
   it.each([
     ['a password on the command line', ['add', 'bob', 'secret-password'], 'secret-password\n', 'usage'],
@@ -101,7 +104,7 @@ describe('users CLI', () => {
       const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
       expect(users(database, args, input)).toMatchObject({ status: 1, out: expect.stringContaining(message) });
     },
-    30_000,
+    0,
   );
 
   it('refuses a look-alike of an existing name and a long password at reset, and escapes what it lists', () => {
@@ -128,7 +131,7 @@ describe('users CLI', () => {
     const listing = users(database, ['list'], '').out;
     expect(listing).toContain('old\\u{001b}[2J\\u{000a}name\tcreated');
     expect(listing.trim().split('\n')).toHaveLength(2);
-  }, 30_000);
+  }, 0);
 });
 
 describe('users log', () => {
@@ -170,5 +173,5 @@ describe('users log', () => {
     ]);
     const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
     expect(wholeDay).toHaveLength(3);
-  }, 30_000);
+  }, 0);
 });

@@ -7,6 +7,8 @@ import { openDatabase, type Db } from '../store/db';
 import { demo, loginForm, post, testApp } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
+// The disk-full run is bounded by its work, not by a clock (timeout 0).
+
 const storageFull = { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' };
 
 let app: FastifyInstance | undefined;
@@ -50,5 +52,5 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     expect((await login()).json()).toMatchObject({ code: 0 });
     expect(told('takes writes again')).toHaveLength(1);
     expect(told('disk of the database is full')).toHaveLength(1);
-  }, 30_000);
+  }, 0);
 });

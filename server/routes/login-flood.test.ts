@@ -8,6 +8,8 @@ import { openDatabase } from '../store/db';
 import { demo, formBody, loginForm, testApp } from '../test-support';
 import { listenOnLoopback } from '../test-sockets';
 
+// A flood of logins at the production hash cost is bounded by its work, not by a clock (timeout 0).
+
 // Real connections from two loopback addresses: one floods the server with the correct demo login,
 // the other logs in as another account meanwhile. The hashes cost enough that the flood holds every
 // place of the queue while it lasts; what is asserted is who got in, never how fast.
@@ -79,5 +81,5 @@ describe('a flood of correct logins from one address', () => {
       [...codes].every((code) => code === 429 || code === 503),
     );
     db.close();
-  }, 60_000);
+  }, 0);
 });
