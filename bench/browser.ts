@@ -7,6 +7,8 @@ import { paintedCharts } from './painted';
 import { benchLogin } from './referenceServer';
 
 export const HEALTH_WINDOW = '[data-page="qyinfo/statistics"]';
+/** A slow 4G link, as the DevTools protocol emulates it. */
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 /** A group company with a grade in the demo data. */
 const BENCH_ENTERPRISE = /^Dunvarro Venture Investment/;
 
@@ -29,6 +31,8 @@ export interface PhoneOptions {
   readonly blockServiceWorker?: boolean;
   /** The browser asks the page to save data. */
   readonly saveData?: boolean;
+  /** Device pixels per CSS pixel: 2 unless told. */
+  readonly scale?: number;
 }
 
 export async function phonePage(
@@ -39,7 +43,7 @@ export async function phonePage(
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.scale ?? 2,
     locale: 'zh-CN',
     serviceWorkers: options.blockServiceWorker === true ? 'block' : 'allow',
   });
@@ -89,6 +93,19 @@ export const chartsPaintedAt = (page: Page): Promise<number> =>
 export async function closeHealthScreen(page: Page): Promise<void> {
   await page.locator(HEALTH_WINDOW).getByRole('button', { name: '返回' }).click();
   await page.locator(HEALTH_WINDOW).waitFor({ state: 'detached' });
+}
+
+/** Bytes that arrive over the network from now until the returned stop is called. */
+export function countBytes(cdp: CDPSession): () => number {
+  let bytes = 0;
+  const onFinished = (event: { encodedDataLength: number }): void => {
+    bytes += event.encodedDataLength;
+  };
+  cdp.on('Network.loadingFinished', onFinished);
+  return () => {
+    cdp.off('Network.loadingFinished', onFinished);
+    return bytes;
+  };
 }
 
 export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {

@@ -1,7 +1,11 @@
-// Time from the two answers of the enterprise health screen to the frame that shows all its charts, in
-// Chromium at 4x CPU slow-down, against the same ECharts options drawn on a bare page. Both pages ask
-// for the answers over HTTP, both are held until the clock starts and then let through the same way,
-// both are warmed up by the same number of unmeasured rounds, and both are timed by the same signal.
+// The six charts of the enterprise health screen against the same ECharts options drawn on a bare
+// page, in Chromium at 4x CPU slow-down and device scale factor 3 (a current phone). Two spans: from
+// the two answers to the frame that shows all charts (both pages ask for the answers over HTTP; both
+// are held until the clock starts and then let through the same way), and from the tap (on the app,
+// the tap on the enterprise; on the bare page, the call that lays out its areas) to that frame, with
+// the recorded answers given at once. App and bare page are measured in turn, A, B, A, B, …, so that
+// both meet the same states of the machine; unmeasured pairs warm both up first. Each ratio is the
+// ratio of the medians, with the spread of the pairs' own ratios.
 
 import { fileURLToPath } from 'node:url';
 import type { APIResponse, Browser, CDPSession, Page, Route } from '@playwright/test';
@@ -17,11 +21,12 @@ import {
   setCpuSlowdown,
   watchChartsPainted,
 } from './browser';
-import { median, repeat, type Figure } from './stats';
+import { inPairs, median, pairedRatios, spread, type Figure } from './stats';
 
-const WARM_UPS = 3;
-const RUNS = 7;
+const WARM_UP_PAIRS = 3;
+const PAIRS = 9;
 const SLOWDOWN = 4;
+const SCALE = 3;
 
 type Answers = ReadonlyMap<string, APIResponse>;
 
@@ -57,24 +62,88 @@ async function timeDrawing(page: Page, cdp: CDPSession, scope: string, release: 
   return painted - start;
 }
 
-async function appRound(page: Page, cdp: CDPSession): Promise<{ ms: number; answers: Answers; sizes: AreaSize[] }> {
+/** Answers the page's requests to the paths at once with the recorded answers. */
+async function answerAtOnce(page: Page, answers: Answers): Promise<() => Promise<void>> {
+  for (const path of BARE_ANSWER_PATHS) {
+    const response = answers.get(path);
+    if (response === undefined) throw new Error(`No answer was recorded for ${path}`);
+    await page.route(`**/${path}`, (route) => route.fulfill({ response }));
+  }
+  return async () => {
+    for (const path of BARE_ANSWER_PATHS) await page.unroute(`**/${path}`);
+  };
+}
+
+/** Starts the clock at 4x slow-down when the tap arrives and stops it at the painted frame. */
+async function timeFromTap(page: Page, cdp: CDPSession, scope: string, tap: () => Promise<number>) {
+  await watchChartsPainted(page, scope);
+  await setCpuSlowdown(cdp, SLOWDOWN);
+  const tapped = await tap();
+  const painted = await chartsPaintedAt(page);
+  await setCpuSlowdown(cdp, 1);
+  return painted - tapped;
+}
+
+interface Spans {
+  readonly fromAnswers: number;
+  readonly fromTap: number;
+}
+
+/** The first opening of the health screen, which records its answers and the sizes of its areas. */
+async function recordScreen(page: Page): Promise<{ answers: Answers; sizes: AreaSize[] }> {
   const hold = await holdAnswers(page, BARE_ANSWER_PATHS);
   await enterpriseRow(page).click();
   await hold.arrived;
-  const answers = hold.answers();
-  const ms = await timeDrawing(page, cdp, HEALTH_WINDOW, () => hold.release());
+  await hold.release();
+  await page.locator(`${HEALTH_WINDOW} [data-chart] svg`).first().waitFor();
   const sizes = await page.$$eval(`${HEALTH_WINDOW} [data-chart]`, (areas) =>
     areas.map((a) => ({ id: a.getAttribute('data-chart') ?? '', width: a.clientWidth, height: a.clientHeight })),
   );
   await closeHealthScreen(page);
-  return { ms, answers, sizes };
+  return { answers: hold.answers(), sizes };
 }
 
-async function bareRound(page: Page, cdp: CDPSession, answers: Answers, sizes: readonly AreaSize[]): Promise<number> {
+async function appRound(page: Page, cdp: CDPSession, answers: Answers): Promise<Spans> {
+  const hold = await holdAnswers(page, BARE_ANSWER_PATHS, answers);
+  await enterpriseRow(page).click();
+  await hold.arrived;
+  const fromAnswers = await timeDrawing(page, cdp, HEALTH_WINDOW, () => hold.release());
+  await closeHealthScreen(page);
+
+  const stop = await answerAtOnce(page, answers);
+  await page.evaluate(() => {
+    addEventListener('click', () => Object.assign(window, { tappedAt: performance.now() }), {
+      capture: true,
+      once: true,
+    });
+  });
+  const fromTap = await timeFromTap(page, cdp, HEALTH_WINDOW, async () => {
+    await enterpriseRow(page).click();
+    return page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
+  });
+  await stop();
+  await closeHealthScreen(page);
+  return { fromAnswers, fromTap };
+}
+
+async function bareRound(page: Page, cdp: CDPSession, answers: Answers, sizes: readonly AreaSize[]): Promise<Spans> {
   const hold = await holdAnswers(page, BARE_ANSWER_PATHS, answers);
   await page.evaluate((areas) => window.prepareBare(areas), sizes);
   await hold.arrived;
-  return timeDrawing(page, cdp, BARE_SCOPE, () => hold.release());
+  const fromAnswers = await timeDrawing(page, cdp, BARE_SCOPE, () => hold.release());
+
+  const stop = await answerAtOnce(page, answers);
+  // The drawing of the round before must not count as this one's.
+  await page.evaluate(() => document.body.replaceChildren());
+  const fromTap = await timeFromTap(page, cdp, BARE_SCOPE, () =>
+    page.evaluate((areas) => {
+      const tapped = performance.now();
+      window.prepareBare(areas);
+      return tapped;
+    }, sizes),
+  );
+  await stop();
+  return { fromAnswers, fromTap };
 }
 
 async function startBarePage(): Promise<{ url: string; close(): Promise<void> }> {
@@ -93,25 +162,40 @@ async function startBarePage(): Promise<{ url: string; close(): Promise<void> }>
   return { url, close: () => server.close() };
 }
 
-export async function measureChartDrawing(browser: Browser, baseUrl: string): Promise<Figure> {
-  const { page, cdp } = await phonePage(browser);
+function spanFigure(name: string, pairs: ReadonlyArray<readonly [Spans, Spans]>, span: keyof Spans): Figure {
+  const app = pairs.map(([a]) => a[span]);
+  const bare = pairs.map(([, b]) => b[span]);
+  return {
+    name,
+    unit: 'ms',
+    value: median(app),
+    spread: spread(app),
+    reference: median(bare),
+    referenceName: 'same options on a bare page',
+    ratios: pairedRatios(pairs.map(([a, b]) => [a[span], b[span]] as const)),
+  };
+}
+
+export async function measureChartDrawing(browser: Browser, baseUrl: string): Promise<Figure[]> {
+  const { page, cdp } = await phonePage(browser, { scale: SCALE });
   await logInThroughUi(page, baseUrl);
-  const rounds = await repeat(WARM_UPS + RUNS, () => appRound(page, cdp));
-  const first = rounds[0];
-  if (!first) throw new Error('The chart benchmark made no run');
+  const { answers, sizes } = await recordScreen(page);
 
   const bare = await startBarePage();
-  const { page: barePage, cdp: bareCdp } = await phonePage(browser);
+  const { page: barePage, cdp: bareCdp } = await phonePage(browser, { scale: SCALE });
   await barePage.goto(bare.url);
-  const reference = await repeat(WARM_UPS + RUNS, () => bareRound(barePage, bareCdp, first.answers, first.sizes));
+  const rounds = await inPairs(
+    WARM_UP_PAIRS + PAIRS,
+    () => appRound(page, cdp, answers),
+    () => bareRound(barePage, bareCdp, answers, sizes),
+  );
   await bare.close();
   await page.context().close();
   await barePage.context().close();
-  return {
-    name: `health screen: both answers → all ${first.sizes.length} charts painted (4× CPU slow-down)`,
-    unit: 'ms',
-    value: median(rounds.slice(WARM_UPS).map((r) => r.ms)),
-    reference: median(reference.slice(WARM_UPS)),
-    referenceName: 'same options on a bare page',
-  };
+  const pairs = rounds.slice(WARM_UP_PAIRS);
+  const charts = `all ${sizes.length} charts painted (4× CPU, scale 3, ${PAIRS} pairs in turn)`;
+  return [
+    spanFigure(`health screen: both answers → ${charts}`, pairs, 'fromAnswers'),
+    spanFigure(`health screen: tap → ${charts}`, pairs, 'fromTap'),
+  ];
 }

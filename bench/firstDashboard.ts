@@ -4,39 +4,27 @@
 // reference is the same tap in a browser that asks to save data, where the app fetches the chart
 // code only when the screen needs it; the app otherwise fetches it while the main window is idle.
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import {
   chartsPaintedAt,
+  countBytes,
   enterpriseRow,
   HEALTH_WINDOW,
   logInThroughUi,
   phonePage,
   setCpuSlowdown,
+  SLOW_4G,
   watchChartsPainted,
 } from './browser';
 import { median, repeat, type Figure } from './stats';
 
 const RUNS = 3;
 const SLOWDOWN = 4;
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CHART_CODE = /\/assets\/webChartFacility-[^/]+\.js$/;
 
 interface Tapped {
   readonly ms: number;
   readonly kilobytes: number;
-}
-
-/** Bytes that arrive over the network from now until `stop` is called. */
-function countBytes(cdp: CDPSession): () => number {
-  let bytes = 0;
-  const onFinished = (event: { encodedDataLength: number }): void => {
-    bytes += event.encodedDataLength;
-  };
-  cdp.on('Network.loadingFinished', onFinished);
-  return () => {
-    cdp.off('Network.loadingFinished', onFinished);
-    return bytes;
-  };
 }
 
 async function tapOnce(browser: Browser, baseUrl: string, saveData: boolean): Promise<Tapped> {

@@ -9,6 +9,7 @@ import { measureStaticDuringLoginFlood } from './loginFlood';
 import { measureLogin } from './loginLatency';
 import { measureMemory } from './memory';
 import { startReferenceServer } from './referenceServer';
+import { measureStartScreen } from './startScreen';
 import { measureThroughput } from './serverThroughput';
 import { runScaleBench } from './scale/scaleBench';
 import { formatFigure, type Figure } from './stats';
@@ -33,7 +34,8 @@ try {
   report(await measureStaticDuringLoginFlood(server));
   const browser = await launchBrowser();
   try {
-    report([await measureChartDrawing(browser, server.url)]);
+    report(await measureChartDrawing(browser, server.url));
+    report(await measureStartScreen(browser, server.url));
     report(await measureFirstDashboard(browser, server.url));
     report(await measureMemory(browser, server.url));
   } finally {
