@@ -8,9 +8,19 @@ function offsetText(offsetMinutes: number): string {
   return `${sign}${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
+// Every access line needs a time: the date, the offset and the second are worked out once a second.
+let secondStart = NaN;
+let secondText = '';
+let offset = '';
+
 /** `2026-12-24T22:04:07.123+01:00`: the local time of `ms` and its offset from UTC. */
 export function logTime(ms: number): string {
-  const offsetMinutes = -new Date(ms).getTimezoneOffset();
-  const local = new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 23);
-  return local + offsetText(offsetMinutes);
+  const second = ms - (ms % 1000);
+  if (second !== secondStart) {
+    const offsetMinutes = -new Date(second).getTimezoneOffset();
+    secondStart = second;
+    secondText = new Date(second + offsetMinutes * 60_000).toISOString().slice(0, 19);
+    offset = offsetText(offsetMinutes);
+  }
+  return `${secondText}.${String(ms % 1000).padStart(3, '0')}${offset}`;
 }
