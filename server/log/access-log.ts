@@ -49,7 +49,9 @@ export class AccessLog extends LogController {
 
   /** Below the access line's level: for following a request that hangs before its answer. */
   override incomingRequest(request: FastifyRequest): void {
-    request.log.trace({ method: request.method, path: pathOf(request.url) }, 'request arrived');
+    // Looked at first: the line's fields would cost every request something at the usual levels.
+    if (this.logger.level === 'trace')
+      request.log.trace({ method: request.method, path: pathOf(request.url) }, 'request arrived');
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
