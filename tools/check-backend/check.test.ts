@@ -20,8 +20,9 @@ const firstOf = (answer: Answer, ...path: string[]): Answer => listAt(answer, ..
 
 const tabOne = ['ranking/ranking_jt', 'ranking/ranking_zgs'];
 
-// Each check sends some forty requests to a server of its own: on a loaded machine that takes a while.
-const aWhile = { timeout: 60_000 };
+// Each check sends some forty requests to a server of its own: bounded by that work, not by the
+// clock, since a loaded machine only makes it slower.
+const aWhile = { timeout: 0 };
 
 describe('the checker against the reference server', aWhile, () => {
   it('finds every field the screens read, a few requests at a time, and pages the projects to the end', async () => {

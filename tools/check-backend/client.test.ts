@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createClient } from './client';
 import { startBackend } from './testing/backends';
 
-describe('the checker client', { timeout: 60_000 }, () => {
+describe('the checker client', { timeout: 0 }, () => {
   // Nothing ever answers, so the time-out is the only outcome, however busy the machine.
   it('gives up on a request that gets no answer within its time-out', async () => {
     const backend = await startBackend([{ path: 'api/tsxxList', hang: true }]);

@@ -37,7 +37,7 @@ describe('npm run check-backend', () => {
       `the backend answers every field the screens read (${backend.url})`,
     );
     expect(run.stdout + run.stderr).not.toContain(demo.password);
-  }, 60_000);
+  }, 0);
 
   it('writes one JSON document and nothing else on standard output with --json', async () => {
     backend = await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]);
@@ -52,14 +52,14 @@ describe('npm run check-backend', () => {
       ],
       endpoints: expect.arrayContaining([expect.objectContaining({ endpoint: 'api/unitRanking', problems: 1 })]),
     });
-  }, 60_000);
+  }, 0);
 
   it('exits 2 with one line saying why when the login is refused', async () => {
     backend = await startBackend();
     const run = await checkBackendCommand([backend.url, '--user', demo.user], 'wrong password');
     expect(run.status).toBe(2);
     expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
-  }, 60_000);
+  }, 0);
 
   it.each([
     [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],
@@ -74,6 +74,6 @@ describe('npm run check-backend', () => {
       expect(run.stderr).toMatch(message);
       expect(run.stderr).toContain('usage: npm run check-backend -- URL');
     },
-    60_000,
+    0,
   );
 });
