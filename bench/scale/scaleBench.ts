@@ -24,15 +24,16 @@ const endpoints: ReadonlyArray<readonly [string, Record<string, string>]> = [
   ['api/healthyData', { unitID: 'QY00003', year: '2021' }],
 ];
 
-/** A figure's value for each office, in the order of `OFFICES`. */
-type Row = { readonly name: string; readonly unit: string; readonly values: number[] };
+/** A figure's value for each office, in the order of `OFFICES`, with a word on how it came about. */
+type Cell = { readonly value: number; readonly note?: string };
+type Row = { readonly name: string; readonly unit: string; readonly cells: Cell[] };
 
 async function serverFigures(server: RunningServer, add: AddFigure): Promise<void> {
   const token = await logIn(server.url);
   for (const [path, form] of endpoints) {
     for (const encoding of ENCODINGS) {
       const answer = await answerBytes(server.url + path, form, token, encoding);
-      add(`${path} answer, asked for ${encoding} (sent as ${answer.encoding})`, 'KB', answer.bytes / 1024);
+      add(`${path} answer, ${encoding} accepted`, 'KB', answer.bytes / 1024, `sent as ${answer.encoding}`);
     }
     const load = () =>
       generateLoad({
@@ -49,7 +50,7 @@ async function serverFigures(server: RunningServer, add: AddFigure): Promise<voi
   }
 }
 
-type AddFigure = (name: string, unit: string, value: number) => void;
+type AddFigure = (name: string, unit: string, value: number, note?: string) => void;
 
 const shown = (value: number): string =>
   Number.isNaN(value) ? '–' : Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2);
@@ -58,11 +59,17 @@ function printTable(rows: Iterable<Row>): void {
   const [small, middle, large] = OFFICES;
   console.log(`| figure | ${small} enterprises | ${middle} | ${large} | ${large} ÷ ${small} | ${large} ÷ ${middle} |`);
   console.log('|---|---|---|---|---|---|');
-  for (const { name, unit, values } of rows) {
-    const [a = Number.NaN, b = Number.NaN, c = Number.NaN] = values;
-    const ratio = (of: number, to: number): string => (to === 0 ? '–' : `${(of / to).toFixed(2)}×`);
+  for (const { name, unit, cells } of rows) {
+    const cell = (index: number): string => {
+      const found = cells[index];
+      if (found === undefined) return '–';
+      return `${shown(found.value)} ${unit}${found.note === undefined ? '' : ` (${found.note})`}`;
+    };
+    const value = (index: number): number => cells[index]?.value ?? Number.NaN;
+    const ratio = (of: number, to: number): string =>
+      to === 0 || Number.isNaN(of / to) ? '–' : `${(of / to).toFixed(2)}×`;
     console.log(
-      `| ${name} | ${shown(a)} ${unit} | ${shown(b)} ${unit} | ${shown(c)} ${unit} | ${ratio(c, a)} | ${ratio(c, b)} |`,
+      `| ${name} | ${cell(0)} | ${cell(1)} | ${cell(2)} | ${ratio(value(2), value(0))} | ${ratio(value(2), value(1))} |`,
     );
   }
 }
@@ -70,14 +77,16 @@ function printTable(rows: Iterable<Row>): void {
 export async function runScaleBench(): Promise<void> {
   await buildBenchApp();
   const rows = new Map<string, Row>();
-  const add: AddFigure = (name, unit, value) => {
-    const row = rows.get(name) ?? { name, unit, values: [] };
-    row.values.push(value);
+  let office = 0;
+  const add: AddFigure = (name, unit, value, note) => {
+    const row = rows.get(name) ?? { name, unit, cells: [] };
+    row.cells[office] = note === undefined ? { value } : { value, note };
     rows.set(name, row);
   };
   const browser = await launchBrowser();
   try {
-    for (const enterprises of OFFICES) {
+    for (const [index, enterprises] of OFFICES.entries()) {
+      office = index;
       const folder = mkdtempSync(join(tmpdir(), 'varnholt-scale-'));
       try {
         const office = await buildOfficeDatabase(enterprises, folder);
