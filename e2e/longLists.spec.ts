@@ -40,12 +40,26 @@ async function longRanking(page: Page): Promise<{ setRound: (round: number) => v
   return { setRound: (next) => (round = next), loads: () => loads };
 }
 
-/** Scrolls the frame to `top` and waits until the rows there are built. */
+/** Scrolls the frame to `top` and waits until the rows there are built and measured. */
 async function scrollFrameTo(frame: Locator, top: number | 'end'): Promise<void> {
-  await frame.evaluate(async (scroller, to) => {
+  await frame.evaluate((scroller, to) => {
     scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, top);
+  await settledRowsInView(frame);
+}
+
+/**
+ * The rows in view once the list stands still: the list measures the rows it builds and corrects
+ * its place in the frames after, which takes longer on a busy machine.
+ */
+async function settledRowsInView(frame: Locator): Promise<{ place: number; text: string }[]> {
+  let last = await rowsInView(frame);
+  for (;;) {
+    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await rowsInView(frame);
+    if (now.length > 0 && JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
 }
 
 /** The rows fully inside the frame, by their place in the whole list (1-based) and their text. */
@@ -92,20 +106,20 @@ test('a ranking of 5,000 subsidiaries: taps after scrolling, the place kept acro
   expect(await rowsBuilt(list)).toBeLessThanOrEqual(MOST_ROWS_BUILT);
   await shoot(page, 'ranking-zgs-5000');
   const healthLoad = page.waitForRequest((request) => request.url().endsWith('/api/healthyData'));
-  const beforeTap = await rowsInView(list);
+  const beforeTap = await settledRowsInView(list);
   await rowAt(list, tapped.place).click();
   expect(new URLSearchParams((await healthLoad).postData() ?? '').get('unitID')).toBe(`Z${tapped.place - 1}`);
   const health = screenWindow(page, 'qyinfo/statistics');
   await expect(progressIndicator(page)).toBeHidden();
   await health.getByRole('button', { name: '返回' }).click();
   await expect(health).toHaveCount(0);
-  expect(await rowsInView(list)).toEqual(beforeTap);
+  await expect.poll(() => rowsInView(list)).toEqual(beforeTap);
 
   // Another tab and back: the same rows, still tappable.
-  const before = await rowsInView(list);
+  const before = await settledRowsInView(list);
   await openTab(page, '实时预警');
   await openTab(page, '公司排名');
-  expect(await rowsInView(list)).toEqual(before);
+  await expect.poll(() => rowsInView(list)).toEqual(before);
   const ungraded = before.find(({ text }) => text.endsWith('无'));
   if (ungraded === undefined) throw new Error('no ungraded row in view');
   await rowAt(list, ungraded.place).click();
