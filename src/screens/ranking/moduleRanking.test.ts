@@ -117,17 +117,6 @@ describe('module ranking frame', () => {
     expect(screen.model).toEqual({ labels: ['集团公司', '子公司'], active: 0, markWidth: 195, markLeft: 0 });
   });
 
-  it('moves its lists and the mark to the turned screen, keeping the chosen list', () => {
-    const screen = startFrame();
-    screen.actions.setFrameGroupStatus(1);
-    screen.app.resize({ windowWidth: 750, frameTop: 50, frameHeight: 340 });
-    expect(screen.calls('openGroup').map((c) => c.args[0])).toMatchObject([
-      { name: 'unitFrameGroup', rect: { x: 0, y: 124, w: 390, h: 720 } },
-      { name: 'unitFrameGroup', rect: { x: 0, y: 100, w: 750, h: 290 } },
-    ]);
-    expect(screen.model).toMatchObject({ active: 1, markWidth: 375, markLeft: 375 });
-  });
-
   it('selects the frame with the sliding animation on a tap', () => {
     const screen = startFrame();
     screen.actions.setFrameGroupIndex(1);

@@ -53,7 +53,7 @@ const TEXT_GAP = 5;
 const EDGE_GAP = 4;
 const SHORTEST_FIRST = 6;
 const SHORTEST_SECOND = 4;
-/** ECharts' label size where the spec gives none. */
+/** ECharts' own label size, used where a chart sets none. */
 const STANDARD_FONT_SIZE = 12;
 
 export interface LabelLines {
