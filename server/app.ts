@@ -109,11 +109,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (log !== undefined) app.addHook('onClose', () => log.sink.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
-  // One hook at the start of every request: the policy headers (static files replace its
-  // cache-control with their own), and the caches cleared if another process wrote meanwhile.
-  app.addHook('onRequest', (request, reply, done) => {
+  // The policy headers of every answer (static files replace its cache-control with their own).
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(protocolAnswerHeaders);
-    if (request.routeOptions.config.readsNoCache !== true) repositories.changes.look();
     done();
   });
   allowAppOrigins(app, settings.appOrigins);
@@ -133,6 +131,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(async (api) => {
     const answers = answerCache(repositories.changes);
+    // These requests read the cached sessions and answers: first the caches are cleared if another
+    // process wrote meanwhile.
+    api.addHook('onRequest', (_request, _reply, done) => {
+      repositories.changes.look();
+      done();
+    });
     requireToken(api, repositories.tokens, settings.clock);
     rankingRoutes(api, repositories.ranking, answers);
     healthRoutes(api, repositories.health, answers);

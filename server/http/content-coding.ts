@@ -5,8 +5,7 @@ export type ContentCoding = 'br' | 'gzip';
 
 const preference: readonly ContentCoding[] = ['br', 'gzip'];
 
-export function acceptedCoding(acceptEncoding: string | undefined): ContentCoding | undefined {
-  if (acceptEncoding === undefined || acceptEncoding === '') return undefined;
+function codingOf(acceptEncoding: string): ContentCoding | undefined {
   const accepted = new Set<string>();
   for (const entry of acceptEncoding.toLowerCase().split(',')) {
     const [name = '', ...parameters] = entry.split(';').map((part) => part.trim());
@@ -14,4 +13,17 @@ export function acceptedCoding(acceptEncoding: string | undefined): ContentCodin
     if (!refused) accepted.add(name);
   }
   return preference.find((coding) => accepted.has(coding));
+}
+
+// A browser sends the same header with every request: the last one's answer is kept.
+let lastAsked = '';
+let lastAnswer: ContentCoding | undefined;
+
+export function acceptedCoding(acceptEncoding: string | undefined): ContentCoding | undefined {
+  if (acceptEncoding === undefined || acceptEncoding === '') return undefined;
+  if (acceptEncoding !== lastAsked) {
+    lastAnswer = codingOf(acceptEncoding);
+    lastAsked = acceptEncoding;
+  }
+  return lastAnswer;
 }

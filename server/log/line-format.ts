@@ -67,7 +67,12 @@ function jsonOf(value: unknown): string {
 }
 
 const jsonLines: LineFormat = {
-  access: (time, level, fields) => jsonOf({ time, level, msg: 'request', ...fields }),
+  // Spelled out, as the one line of every request: the same object as serialising the fields would
+  // give, without building it. The numbers are finite and the texts quoted by the serialiser.
+  access: (time, level, { method, path, status, ms, bytes, id, address }) =>
+    `{"time":"${time}","level":"${level}","msg":"request","method":${JSON.stringify(method)},"path":${JSON.stringify(path)},` +
+    `"status":${status},"ms":${ms},"bytes":${bytes},"id":${JSON.stringify(id)}` +
+    `${address === undefined ? '' : `,"address":${JSON.stringify(address)}`}}`,
   message: (time, level, msg, fields) => jsonOf({ time, level, msg, ...loggable(fields) }),
 };
 

@@ -1,6 +1,7 @@
 // Where log lines go. On standard output they are written asynchronously and buffered: a request
-// never waits for the disk, a pipe or a terminal, and lines that arrive while a write is under way
-// leave together in the next. Closing writes whatever is still buffered.
+// never waits for the disk, a pipe or a terminal. Lines leave together once a few kilobytes of them
+// are waiting, or a quarter of a second after the first of them came; closing writes whatever is
+// still buffered.
 
 import SonicBoom from 'sonic-boom';
 
@@ -9,36 +10,61 @@ export interface LogSink {
   write(line: string): void;
   /** Resolves once every line written so far is out. */
   close(): Promise<void>;
-  /** At an exit that cannot wait: writes what is buffered, blocking. */
-  closeNow(): void;
 }
 
 // Should the output stall (a full disk, a pipe nobody reads), lines past this much are dropped, so
 // that the server's memory stays bounded; the log then misses lines, the answers do not.
 const bufferedAtMostBytes = 16 * 1024 * 1024;
+// Under load, one write per few dozen lines rather than one per line: each write is a call into the
+// system, and each hand-over to the stream measures its bytes.
+const handedOverFromChars = 16 * 1024;
+const waitsAtMostMs = 250;
 
 export function standardOutputSink(): LogSink {
   const out = new SonicBoom({ fd: 1, sync: false, maxLength: bufferedAtMostBytes });
+  let waiting: string[] = [];
+  let waitingChars = 0;
+  let handOverTimer: NodeJS.Timeout | undefined;
+  const handOver = (): void => {
+    clearTimeout(handOverTimer);
+    handOverTimer = undefined;
+    if (waiting.length === 0) return;
+    out.write(`${waiting.join('\n')}\n`);
+    waiting = [];
+    waitingChars = 0;
+  };
+  const writeNow = (): void => {
+    try {
+      handOver();
+      out.flushSync();
+    } catch {
+      // Nothing more can be done for the log at such an exit.
+    }
+  };
+  // An exit that does not stop the server first (a crash, the deadline of a stop) still leaves the
+  // lines that were waiting.
+  process.once('exit', writeNow);
   let closed: Promise<void> | undefined;
   return {
     // A line after the close (a last word of the stop) goes out directly.
     write(line) {
-      if (closed === undefined) out.write(`${line}\n`);
-      else process.stdout.write(`${line}\n`);
+      if (closed !== undefined) {
+        process.stdout.write(`${line}\n`);
+        return;
+      }
+      waiting.push(line);
+      waitingChars += line.length + 1;
+      if (waitingChars >= handedOverFromChars) handOver();
+      else handOverTimer ??= setTimeout(handOver, waitsAtMostMs).unref();
     },
     close() {
       closed ??= new Promise<void>((resolve) => {
+        process.off('exit', writeNow);
+        handOver();
         out.once('close', () => resolve());
         out.end();
       });
       return closed;
-    },
-    closeNow() {
-      try {
-        out.flushSync();
-      } catch {
-        // Nothing more can be done for the log at such an exit.
-      }
     },
   };
 }
@@ -48,6 +74,5 @@ export function streamSink(stream: NodeJS.WritableStream): LogSink {
   return {
     write: (line) => void stream.write(`${line}\n`),
     close: () => Promise.resolve(),
-    closeNow: () => undefined,
   };
 }

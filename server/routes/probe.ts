@@ -2,13 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { refusals } from '../http/messages';
 import type { DatabaseProbe } from '../store/probe';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route reads no cached answer, so it need not look whether another process wrote. */
-    readsNoCache?: boolean;
-  }
-}
-
 const alive = JSON.stringify({ status: 'ok' });
 
 /**
@@ -17,7 +10,7 @@ const alive = JSON.stringify({ status: 'ok' });
  * access lines sit below info, so that a probe every few seconds does not fill the log.
  */
 export function probeRoutes(app: FastifyInstance, probe: DatabaseProbe): void {
-  app.get('/healthz', { config: { accessLevel: 'debug', readsNoCache: true } }, (request, reply) => {
+  app.get('/healthz', { config: { accessLevel: 'debug' } }, (request, reply) => {
     const fault = probe.fault();
     reply.type('application/json; charset=utf-8');
     if (fault === undefined) return reply.send(alive);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { accountRepository } from './accounts';
@@ -56,6 +57,19 @@ describe('token store', () => {
     const live = issued.map((token) => tokens.accountOf(token, liveTokensPerAccount + 2) !== undefined);
     expect(live).toEqual([false, false, ...Array<boolean>(liveTokensPerAccount).fill(true)]);
     expect(tokens.accountOf(bobs, liveTokensPerAccount + 2)).toBe(bob);
+  });
+
+  it('refuses another verifier under the selector of a session in use, before and after its own', () => {
+    const { tokens, alice } = sessions();
+    const token = tokens.issue(alice, 0);
+    const [selector] = token.split('.');
+    const forged = `${selector}.${randomBytes(32).toString('base64url')}`;
+    expect([forged, token, forged, token].map((presented) => tokens.accountOf(presented, 1))).toEqual([
+      undefined,
+      alice,
+      undefined,
+      alice,
+    ]);
   });
 
   it('deletes expired sessions of every account at the next login', () => {

@@ -47,6 +47,11 @@ interface TokenRow {
   expiresAt: number;
 }
 
+interface Session extends TokenRow {
+  /** The verifier as it was last proved, in its text: the same text again needs no hashing. */
+  provedVerifier?: Buffer;
+}
+
 export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxMs }: SessionLifetime): TokenRepository {
   const pruneExpired = db
     .prepare<[number], string>('DELETE FROM tokens WHERE expires_at <= ? RETURNING selector')
@@ -66,8 +71,8 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
     FROM tokens WHERE selector = ?`,
   );
   const renew = db.prepare('UPDATE tokens SET expires_at = ? WHERE selector = ?');
-  const sessions = changes.cache<TokenRow>(cachedSessions);
-  const rowOf = (selector: string): TokenRow | undefined => {
+  const sessions = changes.cache<Session>(cachedSessions);
+  const rowOf = (selector: string): Session | undefined => {
     const cached = sessions.get(selector);
     if (cached !== undefined) return cached;
     const row = select.get(selector);
@@ -93,13 +98,9 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
       const parts = tokenPattern.exec(token);
       if (parts === null) return undefined;
       const [, selector = '', verifier = ''] = parts;
-      const presentedVerifier = canonicalBytes(verifier);
-      if (canonicalBytes(selector) === undefined || presentedVerifier === undefined) return undefined;
+      // Selectors are stored in their canonical spelling, so no other spelling finds a row.
       const row = rowOf(selector);
-      if (row === undefined) return undefined;
-      const presented = digest(presentedVerifier);
-      if (row.verifierHash.length !== presented.length || !timingSafeEqual(row.verifierHash, presented))
-        return undefined;
+      if (row === undefined || !proves(row, verifier)) return undefined;
       if (row.expiresAt <= now) return undefined;
       const renewed = Math.min(now + idleMs, row.issuedAt + maxMs);
       // Only this row changes: its cache entry is renewed with it, and the other caches stay.
@@ -110,4 +111,18 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
       return row.accountId;
     },
   };
+}
+
+/** Whether `verifier` is the one whose hash the session holds; compared in constant time either way. */
+function proves(session: Session, verifier: string): boolean {
+  const text = Buffer.from(verifier, 'latin1');
+  // The pattern fixes the verifier's length, so the texts compare without a length check.
+  if (session.provedVerifier !== undefined && timingSafeEqual(session.provedVerifier, text)) return true;
+  const presentedVerifier = canonicalBytes(verifier);
+  if (presentedVerifier === undefined) return false;
+  const presented = digest(presentedVerifier);
+  if (session.verifierHash.length !== presented.length || !timingSafeEqual(session.verifierHash, presented))
+    return false;
+  session.provedVerifier = text;
+  return true;
 }
