@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const sinkModule = resolve(import.meta.dirname, 'log-sink.ts');
+const sinkScript = `import { standardOutputSink } from ${JSON.stringify(sinkModule)};\nconst sink = standardOutputSink();`;
 
 /** Runs `body` in a process of its own with `sink`, the standard output sink, and resolves with what it printed. */
 function inOwnProcess(body: string, until?: (output: string) => boolean): Promise<string> {
-  const script = `import { standardOutputSink } from ${JSON.stringify(sinkModule)};\nconst sink = standardOutputSink();\n${body}`;
-  const child = spawn(tsx, ['--eval', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(tsx, ['--eval', `${sinkScript}\n${body}`], { stdio: ['ignore', 'pipe', 'inherit'] });
   let output = '';
   return new Promise((done, failed) => {
     child.stdout.on('data', (chunk: Buffer) => {
@@ -30,15 +30,31 @@ describe('the standard output sink', () => {
     expect(output).toBe('only line\n');
   }, 0);
 
-  it.each([
-    ['a stop', 'void sink.close().then(() => sink.write("after the close"));', [...lines(2000), 'after the close']],
-    ['an exit without a stop', 'process.exit(3);', lines(2000)],
-  ])(
-    'writes every line before %s',
-    async (_case, ending, expected) => {
-      const output = await inOwnProcess(`for (let i = 0; i < 2000; i += 1) sink.write('line ' + i);\n${ending}`);
-      expect(output.split('\n').filter(Boolean)).toEqual(expected);
-    },
-    0,
-  );
+  it('writes every line before a stop, and a line after it directly', async () => {
+    const output = await inOwnProcess(
+      "for (let i = 0; i < 2000; i += 1) sink.write('line ' + i);\nvoid sink.close().then(() => sink.write('after the close'));",
+    );
+    expect(output.split('\n').filter(Boolean)).toEqual([...lines(2000), 'after the close']);
+  }, 0);
+
+  it('writes the lines still waiting at an exit without a stop', async () => {
+    const output = await inOwnProcess("for (let i = 0; i < 100; i += 1) sink.write('line ' + i);\nprocess.exit(3);");
+    expect(output.split('\n').filter(Boolean)).toEqual(lines(100));
+  }, 0);
+
+  // A hang here fails the test at its deadline.
+  it('lets the process exit when its output is a pipe nobody reads any more', async () => {
+    const exit = await new Promise<number | null>((done, failed) => {
+      const child = spawn(
+        tsx,
+        // Several batches: while the first is being written, the next wait in the stream.
+        ['--eval', `${sinkScript}\nfor (let i = 0; i < 5000; i += 1) sink.write('line ' + i);\nprocess.exit(3);`],
+        { stdio: ['ignore', 'pipe', 'ignore'] },
+      );
+      child.stdout.destroy();
+      child.once('error', failed);
+      child.once('exit', done);
+    });
+    expect(exit).toBe(3);
+  }, 60_000);
 });

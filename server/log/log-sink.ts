@@ -3,6 +3,7 @@
 // are waiting, or a quarter of a second after the first of them came; closing writes whatever is
 // still buffered.
 
+import { writeSync } from 'node:fs';
 import SonicBoom from 'sonic-boom';
 
 export interface LogSink {
@@ -20,6 +21,27 @@ const bufferedAtMostBytes = 16 * 1024 * 1024;
 const handedOverFromChars = 16 * 1024;
 const waitsAtMostMs = 250;
 
+/** Tries at an exit when a pipe is full, each after 10 ms: the reader has a second to catch up. */
+const fullPipeTries = 100;
+
+/**
+ * Writes `text` to standard output at once. The stream's own synchronous flush would retry a closed
+ * pipe for ever, and an exit must not hang on its log: a write that fails is given up.
+ */
+function writeAtExit(text: string): void {
+  let bytes = Buffer.from(text);
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (let tries = 0; bytes.length > 0 && tries < fullPipeTries;) {
+    try {
+      bytes = bytes.subarray(writeSync(1, bytes));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EAGAIN') return;
+      tries += 1;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
+}
+
 export function standardOutputSink(): LogSink {
   const out = new SonicBoom({ fd: 1, sync: false, maxLength: bufferedAtMostBytes });
   let waiting: string[] = [];
@@ -33,16 +55,14 @@ export function standardOutputSink(): LogSink {
     waiting = [];
     waitingChars = 0;
   };
+  // An exit that does not stop the server first (a crash, the deadline of a stop) still writes the
+  // lines that were waiting. A batch already handed to the stream and not yet out may be lost then.
   const writeNow = (): void => {
-    try {
-      handOver();
-      out.flushSync();
-    } catch {
-      // Nothing more can be done for the log at such an exit.
-    }
+    clearTimeout(handOverTimer);
+    if (waiting.length > 0) writeAtExit(`${waiting.join('\n')}\n`);
+    waiting = [];
+    waitingChars = 0;
   };
-  // An exit that does not stop the server first (a crash, the deadline of a stop) still leaves the
-  // lines that were waiting.
   process.once('exit', writeNow);
   let closed: Promise<void> | undefined;
   return {
