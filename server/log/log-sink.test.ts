@@ -43,18 +43,25 @@ describe('the standard output sink', () => {
   }, 0);
 
   // A hang here fails the test at its deadline.
-  it('lets the process exit when its output is a pipe nobody reads any more', async () => {
-    const exit = await new Promise<number | null>((done, failed) => {
-      const child = spawn(
-        tsx,
-        // Several batches: while the first is being written, the next wait in the stream.
-        ['--eval', `${sinkScript}\nfor (let i = 0; i < 5000; i += 1) sink.write('line ' + i);\nprocess.exit(3);`],
-        { stdio: ['ignore', 'pipe', 'ignore'] },
-      );
-      child.stdout.destroy();
-      child.once('error', failed);
-      child.once('exit', done);
-    });
-    expect(exit).toBe(3);
-  }, 60_000);
+  it.each([
+    ['an exit without a stop', 'process.exit(3);', 3],
+    ['a stop', 'void sink.close().then(() => process.exit(0));', 0],
+  ])(
+    'lets the process go on to %s when its output is a pipe nobody reads any more',
+    async (_case, ending, code) => {
+      const exit = await new Promise<number | null>((done, failed) => {
+        const child = spawn(
+          tsx,
+          // Several batches: while the first is being written, the next wait in the stream.
+          ['--eval', `${sinkScript}\nfor (let i = 0; i < 5000; i += 1) sink.write('line ' + i);\n${ending}`],
+          { stdio: ['ignore', 'pipe', 'ignore'] },
+        );
+        child.stdout.destroy();
+        child.once('error', failed);
+        child.once('exit', done);
+      });
+      expect(exit).toBe(code);
+    },
+    60_000,
+  );
 });

@@ -47,11 +47,18 @@ export function standardOutputSink(): LogSink {
   let waiting: string[] = [];
   let waitingChars = 0;
   let handOverTimer: NodeJS.Timeout | undefined;
+  // An output that fails (a pipe whose reader is gone) takes no more lines, and the server serves on.
+  let failed = false;
+  let closed: Promise<void> | undefined;
+  out.on('error', () => {
+    failed = true;
+    // What it holds would be retried, and the close never come.
+    if (closed !== undefined) out.destroy();
+  });
   const handOver = (): void => {
     clearTimeout(handOverTimer);
     handOverTimer = undefined;
-    if (waiting.length === 0) return;
-    out.write(`${waiting.join('\n')}\n`);
+    if (waiting.length > 0 && !failed) out.write(`${waiting.join('\n')}\n`);
     waiting = [];
     waitingChars = 0;
   };
@@ -59,17 +66,16 @@ export function standardOutputSink(): LogSink {
   // lines that were waiting. A batch already handed to the stream and not yet out may be lost then.
   const writeNow = (): void => {
     clearTimeout(handOverTimer);
-    if (waiting.length > 0) writeAtExit(`${waiting.join('\n')}\n`);
+    if (waiting.length > 0 && !failed) writeAtExit(`${waiting.join('\n')}\n`);
     waiting = [];
     waitingChars = 0;
   };
   process.once('exit', writeNow);
-  let closed: Promise<void> | undefined;
   return {
     // A line after the close (a last word of the stop) goes out directly.
     write(line) {
       if (closed !== undefined) {
-        process.stdout.write(`${line}\n`);
+        if (!failed) process.stdout.write(`${line}\n`);
         return;
       }
       waiting.push(line);
@@ -82,7 +88,8 @@ export function standardOutputSink(): LogSink {
         process.off('exit', writeNow);
         handOver();
         out.once('close', () => resolve());
-        out.end();
+        if (failed) out.destroy();
+        else out.end();
       });
       return closed;
     },
