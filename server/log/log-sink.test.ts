@@ -37,6 +37,14 @@ describe('the standard output sink', () => {
     expect(output.split('\n').filter(Boolean)).toEqual([...lines(2000), 'after the close']);
   }, 0);
 
+  it('keeps every line whole and in order, whatever its length and script', async () => {
+    const written = ['企业 ✓ 漢字 line', 'x'.repeat(40_000), ...lines(300).map((line) => `${line} 公司排名`), 'last'];
+    const output = await inOwnProcess(
+      `for (const line of ${JSON.stringify(written)}) sink.write(line);\nvoid sink.close();`,
+    );
+    expect(output.split('\n').slice(0, -1)).toEqual(written);
+  }, 0);
+
   it('writes the lines still waiting at an exit without a stop', async () => {
     const output = await inOwnProcess("for (let i = 0; i < 100; i += 1) sink.write('line ' + i);\nprocess.exit(3);");
     expect(output.split('\n').filter(Boolean)).toEqual(lines(100));

@@ -17,19 +17,47 @@ export interface LogSink {
 // that the server's memory stays bounded; the log then misses lines, the answers do not.
 const bufferedAtMostBytes = 16 * 1024 * 1024;
 // Under load, one write per few dozen lines rather than one per line: each write is a call into the
-// system, and each hand-over to the stream measures its bytes.
-const handedOverFromChars = 16 * 1024;
+// system. Lines are encoded into their batch as they come.
+const batchBytes = 16 * 1024;
 const waitsAtMostMs = 250;
+
+/** Lines, each with its end, in one buffer of a batch's size. */
+class LineBatch {
+  #bytes = Buffer.allocUnsafe(batchBytes);
+  #used = 0;
+
+  /** Adds the line, or adds nothing and answers false when it might not fit. */
+  add(line: string): boolean {
+    // A UTF-16 unit takes at most 3 bytes of UTF-8.
+    if (this.#used + line.length * 3 + 1 > batchBytes) return false;
+    this.#used += this.#bytes.write(line, this.#used);
+    this.#bytes[this.#used] = 0x0a;
+    this.#used += 1;
+    return true;
+  }
+
+  get empty(): boolean {
+    return this.#used === 0;
+  }
+
+  /** The lines added so far; the batch starts anew. */
+  take(): Buffer {
+    const taken = this.#bytes.subarray(0, this.#used);
+    this.#bytes = Buffer.allocUnsafe(batchBytes);
+    this.#used = 0;
+    return taken;
+  }
+}
 
 /** Tries at an exit when a pipe is full, each after 10 ms: the reader has a second to catch up. */
 const fullPipeTries = 100;
 
 /**
- * Writes `text` to standard output at once. The stream's own synchronous flush would retry a closed
+ * Writes `lines` to standard output at once. The stream's own synchronous flush would retry a closed
  * pipe for ever, and an exit must not hang on its log: a write that fails is given up.
  */
-function writeAtExit(text: string): void {
-  let bytes = Buffer.from(text);
+function writeAtExit(lines: Buffer): void {
+  let bytes = lines;
   const pause = new Int32Array(new SharedArrayBuffer(4));
   for (let tries = 0; bytes.length > 0 && tries < fullPipeTries;) {
     try {
@@ -43,9 +71,8 @@ function writeAtExit(text: string): void {
 }
 
 export function standardOutputSink(): LogSink {
-  const out = new SonicBoom({ fd: 1, sync: false, maxLength: bufferedAtMostBytes });
-  let waiting: string[] = [];
-  let waitingChars = 0;
+  const out = new SonicBoom({ fd: 1, sync: false, contentMode: 'buffer', maxLength: bufferedAtMostBytes });
+  const waiting = new LineBatch();
   let handOverTimer: NodeJS.Timeout | undefined;
   // An output that fails (a pipe whose reader is gone) takes no more lines, and the server serves on.
   let failed = false;
@@ -58,17 +85,15 @@ export function standardOutputSink(): LogSink {
   const handOver = (): void => {
     clearTimeout(handOverTimer);
     handOverTimer = undefined;
-    if (waiting.length > 0 && !failed) out.write(`${waiting.join('\n')}\n`);
-    waiting = [];
-    waitingChars = 0;
+    if (waiting.empty) return;
+    const lines = waiting.take();
+    if (!failed) out.write(lines);
   };
   // An exit that does not stop the server first (a crash, the deadline of a stop) still writes the
   // lines that were waiting. A batch already handed to the stream and not yet out may be lost then.
   const writeNow = (): void => {
     clearTimeout(handOverTimer);
-    if (waiting.length > 0 && !failed) writeAtExit(`${waiting.join('\n')}\n`);
-    waiting = [];
-    waitingChars = 0;
+    if (!waiting.empty && !failed) writeAtExit(waiting.take());
   };
   process.once('exit', writeNow);
   return {
@@ -78,10 +103,13 @@ export function standardOutputSink(): LogSink {
         if (!failed) process.stdout.write(`${line}\n`);
         return;
       }
-      waiting.push(line);
-      waitingChars += line.length + 1;
-      if (waitingChars >= handedOverFromChars) handOver();
-      else handOverTimer ??= setTimeout(handOver, waitsAtMostMs).unref();
+      if (failed) return;
+      if (!waiting.add(line)) {
+        handOver();
+        // A line longer than a batch goes alone.
+        if (!waiting.add(line)) out.write(Buffer.from(`${line}\n`));
+      }
+      handOverTimer ??= setTimeout(handOver, waitsAtMostMs).unref();
     },
     close() {
       closed ??= new Promise<void>((resolve) => {
