@@ -6,6 +6,13 @@
 import { writeSync } from 'node:fs';
 import SonicBoom from 'sonic-boom';
 
+declare module 'sonic-boom' {
+  // In buffer mode the stream takes buffers; its declarations know only text.
+  interface SonicBoom {
+    write(bytes: Buffer): boolean;
+  }
+}
+
 export interface LogSink {
   /** One line, without its line end. */
   write(line: string): void;
