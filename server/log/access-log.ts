@@ -16,15 +16,10 @@ declare module 'fastify' {
 
 // The path is as the client sent it (still percent-encoded); node refuses control characters in
 // it, and anything else outside printable ASCII is encoded here, so a line is always one line.
-const unprintable = /[^\x21-\x7e]/;
-const unprintableAll = new RegExp(unprintable.source, 'g');
+const unprintable = /[^\x21-\x7e]/g;
 const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
-function pathOf(url: string): string {
-  const query = url.indexOf('?');
-  const path = query === -1 ? url : url.slice(0, query);
-  return unprintable.test(path) ? path.replace(unprintableAll, percentEncoded) : path;
-}
+const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
 
 function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
   if (request.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return 0;
