@@ -57,6 +57,12 @@ const modules = [
   ['工程管理分析', 'gcglfx/statistics_gcglfx'],
 ] as const;
 
+/** The list of a tab, its shot's name and its item's, and the window of an item. */
+const alertTabs = [
+  ['warnings', 'warning', '实时预警', 'ssyj/all', 'ssyj/detail'],
+  ['hints', 'hint', '信息提示', 'frame3', 'tsxx/tsxx_detail'],
+] as const;
+
 const roads: readonly ScreenRoad[] = [
   {
     name: 'the module grid',
@@ -115,30 +121,18 @@ const roads: readonly ScreenRoad[] = [
       await back(health);
     },
   },
-  {
-    name: 'the warnings and a warning',
+  ...alertTabs.map(([list, item, tab, frame, detail]): ScreenRoad => ({
+    name: `the ${list} and a ${item}`,
     async walk(page, check) {
-      await openTab(page, '实时预警');
-      await check(mainTab(page, 'ssyj/all', lastItem), 'warnings');
-      await rows(appFrame(page, 'ssyj/all')).first().click();
-      const warning = screenWindow(page, 'ssyj/detail');
-      await expect(warning).toBeVisible();
-      await check(detailWindow(warning), 'warning');
-      await back(warning);
+      await openTab(page, tab);
+      await check(mainTab(page, frame, lastItem), list);
+      await rows(appFrame(page, frame)).first().click();
+      const opened = screenWindow(page, detail);
+      await expect(opened).toBeVisible();
+      await check(detailWindow(opened), item);
+      await back(opened);
     },
-  },
-  {
-    name: 'the hints and a hint',
-    async walk(page, check) {
-      await openTab(page, '信息提示');
-      await check(mainTab(page, 'frame3', lastItem), 'hints');
-      await rows(appFrame(page, 'frame3')).first().click();
-      const hint = screenWindow(page, 'tsxx/tsxx_detail');
-      await expect(hint).toBeVisible();
-      await check(detailWindow(hint), 'hint');
-      await back(hint);
-    },
-  },
+  })),
 ];
 
 async function emulate(page: Page, size: ScreenSize) {
