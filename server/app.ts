@@ -9,7 +9,9 @@ import { configDefaults } from './config';
 import { allowAppOrigins } from './http/cors';
 import { installErrorReplies } from './http/errors';
 import { protocolAnswerHeaders } from './http/security-headers';
-import { serveStaticFiles } from './http/static-files';
+import { readAppFiles, serveStaticFiles } from './http/static-files';
+import { shellFront } from './http/shell-front';
+import { clientAddressOf } from './http/client-address';
 import { createServerApp, defaultTransport, type TransportSettings } from './http/transport';
 import { alertRoutes } from './routes/alerts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -81,6 +83,7 @@ export const bodyLimitBytes = 64 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
+  const files = readAppFiles(settings.appDir, settings.publicDir, settings.clock);
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {
@@ -99,10 +102,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
   });
 
-  const log = serverLog(options.logger);
+  const transport = { ...defaultTransport, ...options.transport };
+  const log = serverLog(options.logger, clientAddressOf(transport.trustProxy));
   const app = createServerApp(
     { ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes },
-    { ...defaultTransport, ...options.transport },
+    transport,
+    files.shell === undefined ? undefined : shellFront(files.shell, log?.access),
   );
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   // Last of all, so that what closing logs is written too.
@@ -144,6 +149,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     alertRoutes(api, repositories.alerts, answers);
     catalogueRoutes(api, repositories.catalogue, answers);
   });
-  await serveStaticFiles(app, settings.appDir, settings.publicDir, settings.clock);
+  await serveStaticFiles(app, files, settings.publicDir);
   return app;
 }

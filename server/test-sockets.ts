@@ -1,5 +1,6 @@
 // Helpers for the server tests that need real connections: raw bytes in, the raw answer out, and
 // when the server closed the connection.
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -57,4 +58,35 @@ export async function exchange(port: number, request: string): Promise<RawAnswer
   connection.socket.write(request);
   const closedAfterMs = await connection.closed;
   return { ...parseAnswer(connection.received()), closedAfterMs };
+}
+
+export interface FetchedAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** As sent: a compressed body stays compressed. */
+  body: Buffer;
+}
+
+/** A request over a real connection to the server on loopback, through whatever answers before routing. */
+export function fetchRaw(
+  port: number,
+  path: string,
+  {
+    method = 'GET',
+    headers = {},
+    localAddress = '127.0.0.1',
+  }: { method?: string; headers?: Record<string, string>; localAddress?: string } = {},
+): Promise<FetchedAnswer> {
+  return new Promise((resolve, reject) => {
+    const options = { host: '127.0.0.1', port, path, method, headers, localAddress, agent: false };
+    const asked = request(options, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendOriginOf } from '../../build/backendOriginPlugin';
 import { testApp } from '../test-support';
+import { fetchRaw, listenOnLoopback } from '../test-sockets';
 import { backendOriginFile } from '../../src/shared/backendOriginFile';
 import { frameableBySameOriginHeaders, policyHeaders } from './security-headers';
 
@@ -35,12 +36,25 @@ const directivesOf = (policy: unknown): Map<string, string> =>
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
 
+/** The server of a build, listening, and the policy a browser gets with one of its files. */
+async function serving(appDir: string) {
+  const server = await testApp({ appDir });
+  app = server;
+  // Some files are answered before routing: only a real request reaches them.
+  const port = await listenOnLoopback(server);
+  const policyOf = async (url: string, encoding = 'identity') => {
+    const { headers } = await fetchRaw(port, url, { headers: { 'accept-encoding': encoding } });
+    return { policy: headers['content-security-policy'], encoding: headers['content-encoding'] };
+  };
+  return { server, policyOf };
+}
+
 describe('the policy of a build for a backend on another origin', () => {
   it('lets the app and its service worker connect to that origin and adds nothing else', async () => {
-    app = await testApp({ appDir: buildFor(backend) });
+    const { policyOf } = await serving(buildFor(backend));
     const own = directivesOf(policyHeaders['content-security-policy']);
     for (const url of ['/', '/index.html', '/sw.js']) {
-      const served = directivesOf((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      const served = directivesOf((await policyOf(url)).policy);
       expect(served.get('connect-src'), url).toBe(`'self' ${backend}`);
       served.delete('connect-src');
       expect(served, url).toEqual(own);
@@ -48,26 +62,19 @@ describe('the policy of a build for a backend on another origin', () => {
   });
 
   it('is not the policy of the protocol answers or the privacy page', async () => {
-    app = await testApp({ appDir: buildFor(backend) });
-    const answer = await app.inject({ method: 'POST', url: '/api/unitRanking' });
+    const { server, policyOf } = await serving(buildFor(backend));
+    const answer = await server.inject({ method: 'POST', url: '/api/unitRanking' });
     expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
     for (const encoding of ['identity', 'br']) {
-      const privacy = await app.inject({
-        method: 'GET',
-        url: '/privacy.html',
-        headers: { 'accept-encoding': encoding },
-      });
-      expect(privacy.headers['content-encoding'], encoding).toBe(encoding === 'br' ? 'br' : undefined);
-      expect(privacy.headers['content-security-policy'], encoding).toBe(
-        frameableBySameOriginHeaders['content-security-policy'],
-      );
+      const privacy = await policyOf('/privacy.html', encoding);
+      expect(privacy.encoding, encoding).toBe(encoding === 'br' ? 'br' : undefined);
+      expect(privacy.policy, encoding).toBe(frameableBySameOriginHeaders['content-security-policy']);
     }
   });
 
   it('stays the plain policy for a build that asks its own origin', async () => {
-    app = await testApp({ appDir: buildFor(undefined) });
-    const page = await app.inject({ method: 'GET', url: '/' });
-    expect(page.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
+    const { policyOf } = await serving(buildFor(undefined));
+    expect((await policyOf('/')).policy).toBe(policyHeaders['content-security-policy']);
   });
 
   it.each([{ origin: '*' }, { origin: 'https://backend.example.org/api/' }, { origin: 42 }, {}])(

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bodyLimitBytes } from '../app';
 import { demo, loginToken, post, testApp } from '../test-support';
+import { fetchRaw, listenOnLoopback } from '../test-sockets';
 
 let app: FastifyInstance;
 afterEach(() => app.close());
@@ -158,12 +159,14 @@ describe('static files', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
     writeFileSync(join(appDir, 'privacy.html'), '<!doctype html><title>built privacy</title>');
     app = await testApp({ appDir });
-    const index = await app.inject({ method: 'GET', url: '/' });
-    expect(index.statusCode).toBe(200);
-    expect(index.body).toContain('built');
+    // The shell is answered before routing: only a real request reaches it.
+    const port = await listenOnLoopback(app);
+    const index = await fetchRaw(port, '/');
+    expect(index.status).toBe(200);
+    expect(index.body.toString()).toContain('built');
     expect(index.headers['content-security-policy']).toBe(csp);
-    const privacy = await app.inject({ method: 'GET', url: '/privacy.html' });
-    expect(privacy.body).toContain('built privacy');
+    const privacy = await fetchRaw(port, '/privacy.html');
+    expect(privacy.body.toString()).toContain('built privacy');
     expect(privacy.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect((await app.inject({ method: 'GET', url: '/%2e%2e/package.json' })).statusCode).toBe(404);
   });

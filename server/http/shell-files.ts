@@ -1,26 +1,32 @@
 // The shell's small files (the page, the manifest, the service worker, the shell list, the icons, the
-// privacy page) served from memory with their precompressed copies and ETags. Every start of the app
-// asks for the page (no-cache), so it is the one answer of a phone that must cost the least. A new
-// build in the folder is seen within a second: a request after that looks at the files' sizes and
-// times once, and reads them anew when they changed.
+// privacy page) held in memory with their precompressed copies and ETags, each copy with the headers
+// of its answers laid out once. A new build in the folder is seen within a second: a request after
+// that looks at the files' sizes and times once, and reads them anew when they changed.
 
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptedCoding, type ContentCoding } from './content-coding';
+import type { ContentCoding } from './content-coding';
 
-interface Variant {
+/** Header names and values in turn, as node's writeHead takes them (nothing changes one once read). */
+type HeaderList = string[];
+
+/** One copy of a file as sent, with the headers of its whole answer and of a 304 for it. */
+export interface Variant {
   readonly bytes: Buffer;
   readonly etag: string;
+  readonly whole: HeaderList;
+  readonly notModified: HeaderList;
 }
 
-/** One shell file as sent: its plain bytes and, where the build made them, compressed copies. */
+/** One shell file: its plain bytes and, where the build made them, compressed copies. */
 export interface ShellFile {
-  readonly type: string;
   readonly plain: Variant;
   readonly compressed: Readonly<Partial<Record<ContentCoding, Variant>>>;
 }
+
+/** The policy headers of the answers for a path of the shell. */
+export type PolicyFor = (path: string) => Readonly<Record<string, string>>;
 
 const types: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,20 +59,35 @@ function shellNames(root: string): string[] {
 
 const etagOf = (bytes: Buffer): string => `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
 
-function readShellFile(root: string, name: string): ShellFile {
-  const plain = readFileSync(join(root, name));
+const headerList = (headers: Readonly<Record<string, string>>): HeaderList => Object.entries(headers).flat();
+
+// Every file of the shell keeps its name across builds: a phone asks again on each use (no-cache)
+// and gets a 304 while it holds the copy it would get.
+function variantOf(
+  bytes: Buffer,
+  type: string,
+  coding: ContentCoding | undefined,
+  policy: Readonly<Record<string, string>>,
+): Variant {
+  const etag = etagOf(bytes);
+  const revalidated = { ...policy, 'cache-control': 'no-cache', vary: 'accept-encoding', etag };
+  const whole = {
+    ...revalidated,
+    ...(coding === undefined ? {} : { 'content-encoding': coding }),
+    'content-type': type,
+    'content-length': String(bytes.length),
+  };
+  return { bytes, etag, whole: headerList(whole), notModified: headerList(revalidated) };
+}
+
+function readShellFile(root: string, name: string, policy: Readonly<Record<string, string>>): ShellFile {
+  const type = types[extname(name)] ?? 'application/octet-stream';
   const compressed: Partial<Record<ContentCoding, Variant>> = {};
   for (const [coding, suffix] of copies) {
     const copy = join(root, name + suffix);
-    if (!existsSync(copy)) continue;
-    const bytes = readFileSync(copy);
-    compressed[coding] = { bytes, etag: etagOf(bytes) };
+    if (existsSync(copy)) compressed[coding] = variantOf(readFileSync(copy), type, coding, policy);
   }
-  return {
-    type: types[extname(name)] ?? 'application/octet-stream',
-    plain: { bytes: plain, etag: etagOf(plain) },
-    compressed,
-  };
+  return { plain: variantOf(readFileSync(join(root, name)), type, undefined, policy), compressed };
 }
 
 /** Sizes and times of every file of the shell and its copies: what tells a new build. */
@@ -83,11 +104,9 @@ function buildStamp(root: string): string {
 export interface ShellFiles {
   /** The file at a path of the app ("/" is the page), or undefined for one the shell does not hold. */
   find(path: string): ShellFile | undefined;
-  /** The paths served from memory, as routes: those of the build at start. */
-  readonly paths: readonly string[];
 }
 
-export function loadShellFiles(root: string, recheckMs: number, clock: () => number = Date.now): ShellFiles {
+export function loadShellFiles(root: string, policyFor: PolicyFor, recheckMs: number, clock: () => number): ShellFiles {
   let stamp = '';
   let files = new Map<string, ShellFile>();
   let checkedAt = -Infinity;
@@ -95,13 +114,12 @@ export function loadShellFiles(root: string, recheckMs: number, clock: () => num
     const next = buildStamp(root);
     if (next === stamp) return;
     stamp = next;
-    files = new Map(shellNames(root).map((name) => [`/${name}`, readShellFile(root, name)]));
+    files = new Map(shellNames(root).map((name) => [`/${name}`, readShellFile(root, name, policyFor(`/${name}`))]));
     const page = files.get('/index.html');
     if (page !== undefined) files.set('/', page);
   };
   reload();
   return {
-    paths: [...files.keys()],
     find(path) {
       const now = clock();
       if (now - checkedAt >= recheckMs) {
@@ -115,20 +133,4 @@ export function loadShellFiles(root: string, recheckMs: number, clock: () => num
       return files.get(path);
     },
   };
-}
-
-const ifNoneMatch = (request: FastifyRequest, etag: string): boolean => {
-  const asked = request.headers['if-none-match'];
-  return asked !== undefined && (asked === etag || asked.split(',').some((tag) => tag.trim() === etag));
-};
-
-/** Sends the variant of `file` the client accepts, or 304 when it holds it already. */
-export function sendShellFile(request: FastifyRequest, reply: FastifyReply, file: ShellFile): FastifyReply {
-  const coding = acceptedCoding(request.headers['accept-encoding']);
-  const compressed = coding === undefined ? undefined : file.compressed[coding];
-  const variant = compressed ?? file.plain;
-  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').header('etag', variant.etag);
-  if (ifNoneMatch(request, variant.etag)) return reply.code(304).send();
-  if (compressed !== undefined && coding !== undefined) reply.header('content-encoding', coding);
-  return reply.type(file.type).send(variant.bytes);
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../build/precompressPlugin';
 import { testApp, testClock } from '../test-support';
+import { fetchRaw, listenOnLoopback, openConnection, parseAnswer } from '../test-sockets';
 
 // A small build: text files large enough to compress, a tiny one that does not, and an image.
 let appDir: string;
@@ -31,6 +32,14 @@ beforeAll(() => {
 
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
+
+/** The server of a build, listening: the shell's files are answered before routing, so only a real request reaches them. */
+async function servingBuild(settings: Parameters<typeof testApp>[0]) {
+  app = await testApp(settings);
+  const port = await listenOnLoopback(app);
+  return (url: string, headers: Record<string, string> = {}, method = 'GET') =>
+    fetchRaw(port, url, { method, headers });
+}
 
 describe('precompressed build', () => {
   it('holds a brotli and a gzip copy of each text file that compression makes smaller, and no other', () => {
@@ -62,13 +71,13 @@ describe('static files', () => {
     ['/sw.js', 'identity', undefined, 'sw.js'],
     ['/icons/a.png', 'br', undefined, 'icons/a.png'],
   ])('serve %s to Accept-Encoding "%s" as %s, varying by Accept-Encoding', async (url, accepted, encoding, name) => {
-    app = await testApp({ appDir });
-    const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
-    expect(reply.statusCode).toBe(200);
+    const ask = await servingBuild({ appDir });
+    const reply = await ask(url, { 'accept-encoding': accepted });
+    expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
     const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((bytes: Buffer) => bytes);
-    expect(decode(reply.rawPayload)).toEqual(readFileSync(join(appDir, name)));
+    expect(decode(reply.body)).toEqual(readFileSync(join(appDir, name)));
     expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
@@ -81,9 +90,8 @@ describe('static files', () => {
     ['/manifest.webmanifest', 'no-cache'],
     ['/icons/a.png', 'no-cache'],
   ])('send %s with Cache-Control "%s"', async (url, cacheControl) => {
-    app = await testApp({ appDir });
-    const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
-    expect(reply.headers['cache-control']).toBe(cacheControl);
+    const ask = await servingBuild({ appDir });
+    expect((await ask(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cacheControl);
   });
 });
 
@@ -96,40 +104,54 @@ describe('the shell from memory', () => {
     precompressFolder(dir);
     return dir;
   }
-  const page = (reply: { rawPayload: Buffer }) => brotliDecompressSync(reply.rawPayload).toString();
+  const page = (reply: { body: Buffer }) => brotliDecompressSync(reply.body).toString();
 
   it('tags each copy, and answers 304 to a client that holds the copy it would get', async () => {
-    app = await testApp({ appDir });
-    const br = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
-    const plain = await app.inject({ method: 'GET', url: '/' });
+    const ask = await servingBuild({ appDir });
+    const br = await ask('/', { 'accept-encoding': 'br' });
+    const plain = await ask('/');
     expect(br.headers.etag).toMatch(/^"[\w-]{27}"$/);
     expect(plain.headers.etag).not.toBe(br.headers.etag);
-    const again = await app.inject({
-      method: 'GET',
-      url: '/',
-      headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) },
-    });
-    expect([again.statusCode, again.rawPayload.length, again.headers.etag]).toEqual([304, 0, br.headers.etag]);
-    const otherCopy = await app.inject({
-      method: 'GET',
-      url: '/',
-      headers: { 'if-none-match': String(br.headers.etag) },
-    });
-    expect(otherCopy.statusCode).toBe(200);
-    const head = await app.inject({
-      method: 'HEAD',
-      url: '/manifest.webmanifest',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    expect([head.statusCode, head.headers['content-encoding'], head.rawPayload.length]).toEqual([200, 'gzip', 0]);
+    const again = await ask('/', { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, br.headers.etag]);
+    expect([again.headers['content-encoding'], again.headers['cache-control']]).toEqual([undefined, 'no-cache']);
+    const otherCopy = await ask('/', { 'if-none-match': String(br.headers.etag) });
+    expect(otherCopy.status).toBe(200);
+    const head = await ask('/manifest.webmanifest', { 'accept-encoding': 'gzip' }, 'HEAD');
+    expect([head.status, head.headers['content-encoding'], head.body.length]).toEqual([200, 'gzip', 0]);
+    expect(Number(head.headers['content-length'])).toBe(readFileSync(join(appDir, 'manifest.webmanifest.gz')).length);
+  });
+
+  it('answers a query on the page with the page, and leaves other methods to the routes', async () => {
+    const ask = await servingBuild({ appDir });
+    const withQuery = await ask('/?source=home-screen', { 'accept-encoding': 'br' });
+    expect([withQuery.status, withQuery.headers['content-encoding']]).toEqual([200, 'br']);
+    expect(page(withQuery)).toContain('<title>built</title>');
+    const posted = await ask('/', {}, 'POST');
+    expect(posted.status).toBe(404);
+    expect(posted.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it('ends the connection of an answer given while the server stops', async () => {
+    const server = await testApp({ appDir });
+    app = server;
+    const connection = await openConnection(await listenOnLoopback(server));
+    // A request under way keeps its connection through the stop; its last header line comes after.
+    connection.socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const closing = server.close();
+    while (server.server.listening) await new Promise(setImmediate);
+    connection.socket.write('\r\n');
+    await connection.closed;
+    await closing;
+    const answer = parseAnswer(connection.received());
+    expect([answer.status, answer.headers.connection, answer.headers.etag]).toEqual([200, 'close', expect.any(String)]);
   });
 
   it('serves a new build once a second has passed, and no longer a file it dropped', async () => {
     const dir = ownBuild('first');
     const clock = testClock();
-    const server = await testApp({ appDir: dir, clock });
-    app = server;
-    const ask = (url: string) => server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    const served = await servingBuild({ appDir: dir, clock });
+    const ask = (url: string) => served(url, { 'accept-encoding': 'br' });
     expect(page(await ask('/'))).toContain('<title>first</title>');
 
     rmSync(join(dir, 'icons'), { recursive: true });
@@ -139,6 +161,6 @@ describe('the shell from memory', () => {
     clock.now += 1_000;
     expect(page(await ask('/'))).toContain('<title>second</title>');
     expect(page(await ask('/index.html'))).toContain('<title>second</title>');
-    expect((await ask('/icons/a.png')).statusCode).toBe(404);
+    expect((await ask('/icons/a.png')).status).toBe(404);
   });
 });

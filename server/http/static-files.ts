@@ -3,8 +3,8 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { builtBackendOrigin } from './built-backend';
-import { loadShellFiles, sendShellFile } from './shell-files';
-import { appPolicyConnectingTo, frameableBySameOriginHeaders } from './security-headers';
+import { loadShellFiles, type PolicyFor, type ShellFiles } from './shell-files';
+import { appPolicyConnectingTo, frameableBySameOriginHeaders, policyHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
@@ -20,11 +20,42 @@ const revalidate = 'no-cache';
 /** The privacy page, or its compressed copy that is sent in its place. */
 const isPrivacyPage = (path: string): boolean => basename(path).replace(/\.(br|gz)$/, '') === privacyPage;
 
+/** What the server has of the app: a build, or only the privacy page of the sources. */
+export interface AppFiles {
+  /** The build, or public/ while there is none. */
+  readonly root: string;
+  readonly built: boolean;
+  /** The origin of the backend a build was made for, when it is not the server's own. */
+  readonly backendOrigin: string | undefined;
+  /** The shell's small files, in memory: answered before routing. */
+  readonly shell: ShellFiles | undefined;
+}
+
 /**
- * Caching by name, and the policy of a build for a backend elsewhere, which may connect to it (the
- * privacy page connects nowhere and keeps its own policy).
+ * The policy of the shell's files: a build for a backend elsewhere may connect to it, and the
+ * privacy page, which connects nowhere, may be framed by the app.
  */
-function fileHeadersFor(root: string, backendOrigin: string | undefined) {
+function shellPolicy(backendOrigin: string | undefined): PolicyFor {
+  const app =
+    backendOrigin === undefined
+      ? policyHeaders
+      : { ...policyHeaders, 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
+  return (path) => (isPrivacyPage(path) ? frameableBySameOriginHeaders : app);
+}
+
+export function readAppFiles(appDir: string, publicDir: string, clock: () => number): AppFiles {
+  const built = existsSync(join(appDir, 'index.html'));
+  const backendOrigin = built ? builtBackendOrigin(appDir) : undefined;
+  return {
+    root: built ? appDir : publicDir,
+    built,
+    backendOrigin,
+    shell: built ? loadShellFiles(appDir, shellPolicy(backendOrigin), shellRecheckMs, clock) : undefined,
+  };
+}
+
+/** Caching by name, and the policy of a build for a backend elsewhere (not for the privacy page). */
+function fileHeadersFor({ root, backendOrigin }: AppFiles) {
   const hashed = join(root, 'assets') + sep;
   const policy = backendOrigin === undefined ? undefined : appPolicyConnectingTo(backendOrigin);
   return (reply: FastifyReply, path: string): void => {
@@ -34,44 +65,25 @@ function fileHeadersFor(root: string, backendOrigin: string | undefined) {
 }
 
 /**
- * Serves the built app at "/" and the privacy page, compressed where the client takes it. Without a build the protocol still answers, and
- * the privacy page comes from the sources, so the login screen of a dev server can show it too.
+ * Serves from the disk what the shell in memory does not hold: the build's hashed assets,
+ * compressed where the client takes it, and the privacy page. Without a build the protocol still
+ * answers, and the privacy page comes from the sources, so the login screen of a dev server can
+ * show it too.
  */
-export async function serveStaticFiles(
-  app: FastifyInstance,
-  appDir: string,
-  publicDir: string,
-  clock: () => number,
-): Promise<void> {
-  const built = existsSync(join(appDir, 'index.html'));
-  if (!built)
+export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, publicDir: string): Promise<void> {
+  if (!files.built)
     app.log.warn(
-      `the app is not built (no ${join(appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
+      `the app is not built (no ${join(files.root, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
     );
-  const root = built ? appDir : publicDir;
-  const backendOrigin = built ? builtBackendOrigin(appDir) : undefined;
   // The build writes .br and .gz copies of its text files; each answer says it varies by Accept-Encoding.
-  // The shell's small files come from memory (below); the hashed assets and anything a later build adds, from the disk.
   await app.register(fastifyStatic, {
-    root,
-    serve: built,
+    root: files.root,
+    serve: files.built,
     preCompressed: true,
-    setHeaders: fileHeadersFor(root, backendOrigin),
+    setHeaders: fileHeadersFor(files),
   });
-  const shell = built ? loadShellFiles(appDir, shellRecheckMs, clock) : undefined;
-  const appPolicy =
-    backendOrigin === undefined ? {} : { 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
-  for (const path of shell?.paths ?? []) {
-    const headers = path === `/${privacyPage}` ? frameableBySameOriginHeaders : appPolicy;
-    app.get(path, (request, reply) => {
-      const file = shell?.find(path);
-      // A later build without this file: it is gone.
-      if (file === undefined) reply.callNotFound();
-      else sendShellFile(request, reply.headers(headers), file);
-    });
-  }
-  if (shell?.find(`/${privacyPage}`) === undefined)
-    app.get(`/${privacyPage}`, (_request, reply) =>
-      reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, publicDir),
-    );
+  const privacyRoot = existsSync(join(files.root, privacyPage)) ? files.root : publicDir;
+  app.get(`/${privacyPage}`, (_request, reply) =>
+    reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyRoot),
+  );
 }

@@ -1,10 +1,15 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliCompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TrustedProxies } from '../config';
 import { openDatabase } from '../store/db';
 import { demo, loginForm, loginToken, post, testApp } from '../test-support';
+import { fetchRaw, listenOnLoopback } from '../test-sockets';
 import { formatFor } from './line-format';
 import type { LogSettings } from './server-log';
 
@@ -157,6 +162,43 @@ describe('the access line', () => {
       expect(accessLines(lines)).toEqual([expect.objectContaining({ address })]);
     },
   );
+});
+
+describe('the access line of an answer from the shell in memory', () => {
+  it('is the line of any other answer, with the address the trusted proxy reports', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'varnholt-logged-build-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
+    writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>built</title>'));
+    const { stream, lines } = logStream();
+    app = await testApp(
+      { appDir },
+      { logger: { stream, clientAddress: true, format: 'json' }, transport: { trustProxy: ['127.0.0.1'] } },
+    );
+    const port = await listenOnLoopback(app);
+    const forwarded = { 'x-forwarded-for': '203.0.113.9' };
+    const page = await fetchRaw(port, `/?token=${secrets.inLink}`, {
+      headers: { 'accept-encoding': 'br', ...forwarded },
+    });
+    const etag = String(page.headers.etag);
+    await fetchRaw(port, '/', { method: 'HEAD', headers: forwarded, localAddress: '127.0.0.2' });
+    await fetchRaw(port, '/', { headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
+    // Answered by a route, after the shell declined it.
+    await fetchRaw(port, '/index.html', { method: 'POST', headers: forwarded });
+    await settled();
+    const line = (method: string, status: number, bytes: number, address: string): unknown =>
+      expect.objectContaining({ method, path: '/', status, bytes, address, id: expect.stringMatching(requestId) });
+    const written = accessLines(lines);
+    expect(written).toEqual([
+      line('GET', 200, page.body.length, '203.0.113.9'),
+      line('HEAD', 200, 0, '127.0.0.2'),
+      line('GET', 304, 0, '127.0.0.1'),
+      expect.objectContaining({ method: 'POST', path: '/index.html', status: 404, address: '203.0.113.9' }),
+    ]);
+    const ids = written.map((entry) => String(entry.id));
+    expect(new Set(ids).size, 'one id each').toBe(4);
+    expect(new Set(ids.map((id) => id.split('-')[0])).size, 'from one count').toBe(1);
+    expect(lines.join('\n')).not.toContain(secrets.inLink);
+  });
 });
 
 describe('the log format', () => {

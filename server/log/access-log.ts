@@ -1,10 +1,11 @@
 // One access line per request, written when its answer has been sent, in place of Fastify's two
-// lines (arrival and answer). The line says what was asked and answered, never what was sent with
-// it: no query, form, header or body, so no password or token.
+// lines (arrival and answer); an answer given before Fastify routes the request gets the same line.
+// The line says what was asked and answered, never what was sent with it: no query, form, header or
+// body, so no password or token.
 
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LineLevel } from './levels';
-import type { AccessFields } from './line-format';
 import type { ServerLogger } from './logger';
 
 declare module 'fastify' {
@@ -27,39 +28,69 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
   return Number.isFinite(length) ? length : 0;
 }
 
-function accessFields(request: FastifyRequest, reply: FastifyReply, withAddress: boolean): AccessFields {
-  return {
-    method: request.method,
-    path: pathOf(request.url),
-    status: reply.statusCode,
-    ms: Number.isFinite(reply.elapsedTime) ? Math.round(reply.elapsedTime * 100) / 100 : 0,
-    bytes: bodyBytes(request, reply),
-    id: request.id,
-    ...(withAddress ? { address: request.ip } : {}),
-  };
+const hundredths = (ms: number): number => (Number.isFinite(ms) ? Math.round(ms * 100) / 100 : 0);
+
+/** Access lines of answers given before routing: the server's front door. */
+export interface FrontAccess {
+  /** Called as the answer begins; its line is written once its last byte is handed over. */
+  answering(request: IncomingMessage, response: ServerResponse, bodyBytes: number): void;
 }
 
-export class AccessLog extends LogController {
+export class AccessLog extends LogController implements FrontAccess {
   constructor(
     private readonly logger: ServerLogger,
-    private readonly withAddress: boolean,
+    /** The client's address as the trusted proxies report it, when the office asks for it. */
+    private readonly addressOf: ((request: IncomingMessage) => string) | undefined,
+    /** The request ids that Fastify's requests get too. */
+    private readonly nextId: () => string,
   ) {
     super({ requestIdLogLabel: 'id' });
   }
 
-  /** Below the access line's level: for following a request that hangs before its answer. */
+  // Below the access line's level: for following a request that hangs before its answer. The level
+  // is looked at first: the line's fields would cost every request something at the usual levels.
+  private get tracing(): boolean {
+    return this.logger.level === 'trace';
+  }
+
+  private static arrived(log: FastifyBaseLogger, method: string, url: string): void {
+    log.trace({ method, path: pathOf(url) }, 'request arrived');
+  }
+
   override incomingRequest(request: FastifyRequest): void {
-    // Looked at first: the line's fields would cost every request something at the usual levels.
-    if (this.logger.level === 'trace')
-      request.log.trace({ method: request.method, path: pathOf(request.url) }, 'request arrived');
+    if (this.tracing) AccessLog.arrived(request.log, request.method, request.url);
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    this.logger.access(
-      request.routeOptions.config.accessLevel ?? 'info',
-      accessFields(request, reply, this.withAddress),
-    );
+    this.logger.access(request.routeOptions.config.accessLevel ?? 'info', {
+      method: request.method,
+      path: pathOf(request.url),
+      status: reply.statusCode,
+      ms: hundredths(reply.elapsedTime),
+      bytes: bodyBytes(request, reply),
+      id: request.id,
+      ...(this.addressOf === undefined ? {} : { address: request.ip }),
+    });
     if (error) request.log.error({ err: error }, 'the answer failed');
+  }
+
+  answering(request: IncomingMessage, response: ServerResponse, bytes: number): void {
+    const startedAt = performance.now();
+    const id = this.nextId();
+    const method = request.method ?? '';
+    const url = request.url ?? '';
+    if (this.tracing) AccessLog.arrived(this.logger.child({ id }), method, url);
+    response.once('finish', () =>
+      this.logger.access('info', {
+        method,
+        path: pathOf(url),
+        status: response.statusCode,
+        ms: hundredths(performance.now() - startedAt),
+        bytes,
+        id,
+        ...(this.addressOf === undefined ? {} : { address: this.addressOf(request) }),
+      }),
+    );
   }
 
   /** The start notice says where the server listens, for every address a phone may use. */
