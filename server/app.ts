@@ -83,7 +83,7 @@ export const bodyLimitBytes = 64 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
-  const files = readAppFiles(settings.appDir, settings.publicDir, settings.clock);
+  const files = readAppFiles(settings.appDir, settings.clock);
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {

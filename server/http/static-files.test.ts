@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -92,6 +93,22 @@ describe('static files', () => {
   ])('send %s with Cache-Control "%s"', async (url, cacheControl) => {
     const ask = await servingBuild({ appDir });
     expect((await ask(url, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('without a build', () => {
+  it('warns once that the app is not built, naming where the build was looked for', async () => {
+    const emptyDir = mkdtempSync(join(tmpdir(), 'varnholt-unbuilt-'));
+    const stream = new PassThrough();
+    const lines: string[] = [];
+    stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+    app = await testApp({ appDir: emptyDir }, { logger: { stream, format: 'json' } });
+    const warnings = lines
+      .map((line) => JSON.parse(line) as { level: string; msg: string })
+      .filter((line) => line.level === 'warn');
+    expect(warnings.map((line) => line.msg)).toEqual([
+      `the app is not built (no ${join(emptyDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
+    ]);
   });
 });
 

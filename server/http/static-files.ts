@@ -22,8 +22,8 @@ const isPrivacyPage = (path: string): boolean => basename(path).replace(/\.(br|g
 
 /** What the server has of the app: a build, or only the privacy page of the sources. */
 export interface AppFiles {
-  /** The build, or public/ while there is none. */
-  readonly root: string;
+  /** Where the build is looked for. */
+  readonly appDir: string;
   readonly built: boolean;
   /** The origin of the backend a build was made for, when it is not the server's own. */
   readonly backendOrigin: string | undefined;
@@ -43,11 +43,11 @@ function shellPolicy(backendOrigin: string | undefined): PolicyFor {
   return (path) => (isPrivacyPage(path) ? frameableBySameOriginHeaders : app);
 }
 
-export function readAppFiles(appDir: string, publicDir: string, clock: () => number): AppFiles {
+export function readAppFiles(appDir: string, clock: () => number): AppFiles {
   const built = existsSync(join(appDir, 'index.html'));
   const backendOrigin = built ? builtBackendOrigin(appDir) : undefined;
   return {
-    root: built ? appDir : publicDir,
+    appDir,
     built,
     backendOrigin,
     shell: built ? loadShellFiles(appDir, shellPolicy(backendOrigin), shellRecheckMs, clock) : undefined,
@@ -55,7 +55,7 @@ export function readAppFiles(appDir: string, publicDir: string, clock: () => num
 }
 
 /** Caching by name, and the policy of a build for a backend elsewhere (not for the privacy page). */
-function fileHeadersFor({ root, backendOrigin }: AppFiles) {
+function fileHeadersFor(root: string, backendOrigin: string | undefined) {
   const hashed = join(root, 'assets') + sep;
   const policy = backendOrigin === undefined ? undefined : appPolicyConnectingTo(backendOrigin);
   return (reply: FastifyReply, path: string): void => {
@@ -73,16 +73,17 @@ function fileHeadersFor({ root, backendOrigin }: AppFiles) {
 export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, publicDir: string): Promise<void> {
   if (!files.built)
     app.log.warn(
-      `the app is not built (no ${join(files.root, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
+      `the app is not built (no ${join(files.appDir, 'index.html')}): run "npm run build"; the protocol answers meanwhile`,
     );
+  const root = files.built ? files.appDir : publicDir;
   // The build writes .br and .gz copies of its text files; each answer says it varies by Accept-Encoding.
   await app.register(fastifyStatic, {
-    root: files.root,
+    root,
     serve: files.built,
     preCompressed: true,
-    setHeaders: fileHeadersFor(files),
+    setHeaders: fileHeadersFor(root, files.backendOrigin),
   });
-  const privacyRoot = existsSync(join(files.root, privacyPage)) ? files.root : publicDir;
+  const privacyRoot = existsSync(join(root, privacyPage)) ? root : publicDir;
   app.get(`/${privacyPage}`, (_request, reply) =>
     reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyRoot),
   );
