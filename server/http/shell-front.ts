@@ -32,7 +32,7 @@ export function shellFront(shell: ShellFiles, access: FrontAccess | undefined): 
     const variant = variantFor(request, file);
     const unchanged = holds(request.headers['if-none-match'], variant.etag);
     const headers = unchanged ? variant.notModified : variant.whole;
-    access?.answering(request, response, unchanged || request.method === 'HEAD' ? 0 : variant.bytes.length);
+    access?.answering(request, response, variant.bytes.length);
     response.writeHead(unchanged ? 304 : 200, stopping ? [...headers, ...closing] : headers);
     // node sends no body to a HEAD or with a 304.
     response.end(unchanged ? undefined : variant.bytes);

@@ -22,9 +22,9 @@ const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString
 
 const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
 
-function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
-  if (request.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 304) return 0;
-  const length = Number(reply.getHeader('content-length'));
+/** The bytes of an answer's body: none for a HEAD, a 204 or a 304, whatever its length says. */
+function bodyBytes(method: string, status: number, length: number): number {
+  if (method === 'HEAD' || status === 204 || status === 304) return 0;
   return Number.isFinite(length) ? length : 0;
 }
 
@@ -33,7 +33,7 @@ const hundredths = (ms: number): number => (Number.isFinite(ms) ? Math.round(ms 
 /** Access lines of answers given before routing: the server's front door. */
 export interface FrontAccess {
   /** Called as the answer begins; its line is written once its last byte is handed over. */
-  answering(request: IncomingMessage, response: ServerResponse, bodyBytes: number): void;
+  answering(request: IncomingMessage, response: ServerResponse, contentLength: number): void;
 }
 
 export class AccessLog extends LogController implements FrontAccess {
@@ -67,14 +67,14 @@ export class AccessLog extends LogController implements FrontAccess {
       path: pathOf(request.url),
       status: reply.statusCode,
       ms: hundredths(reply.elapsedTime),
-      bytes: bodyBytes(request, reply),
+      bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
       id: request.id,
       ...(this.addressOf === undefined ? {} : { address: request.ip }),
     });
     if (error) request.log.error({ err: error }, 'the answer failed');
   }
 
-  answering(request: IncomingMessage, response: ServerResponse, bytes: number): void {
+  answering(request: IncomingMessage, response: ServerResponse, contentLength: number): void {
     const startedAt = performance.now();
     const id = this.nextId();
     const method = request.method ?? '';
@@ -86,7 +86,7 @@ export class AccessLog extends LogController implements FrontAccess {
         path: pathOf(url),
         status: response.statusCode,
         ms: hundredths(performance.now() - startedAt),
-        bytes,
+        bytes: bodyBytes(method, response.statusCode, contentLength),
         id,
         ...(this.addressOf === undefined ? {} : { address: this.addressOf(request) }),
       }),
