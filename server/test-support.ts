@@ -1,6 +1,7 @@
 // Helpers for the server tests: an app on an in-memory database with a cheap scrypt cost, and
 // form posts as the app sends them.
 import { resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions, type AppSettings } from './app';
 
@@ -88,4 +89,12 @@ export async function loginToken(app: FastifyInstance): Promise<string> {
   const token = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : undefined;
   if (typeof token !== 'string') throw new Error(`demo login failed: ${JSON.stringify(answer)}`);
   return token;
+}
+
+/** A stream for the server's log that keeps the lines written to it; `terminal` makes it look like one. */
+export function logStream(terminal = false): { stream: PassThrough; lines: string[] } {
+  const stream = Object.assign(new PassThrough(), terminal ? { isTTY: true } : {});
+  const lines: string[] = [];
+  stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+  return { stream, lines };
 }

@@ -1,12 +1,11 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../build/precompressPlugin';
-import { testApp, testClock } from '../test-support';
+import { logStream, testApp, testClock } from '../test-support';
 import { fetchRaw, listenOnLoopback, openConnection, parseAnswer } from '../test-sockets';
 
 // A small build: text files large enough to compress, a tiny one that does not, and an image.
@@ -99,9 +98,7 @@ describe('static files', () => {
 describe('without a build', () => {
   it('warns once that the app is not built, naming where the build was looked for', async () => {
     const emptyDir = mkdtempSync(join(tmpdir(), 'varnholt-unbuilt-'));
-    const stream = new PassThrough();
-    const lines: string[] = [];
-    stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+    const { stream, lines } = logStream();
     app = await testApp({ appDir: emptyDir }, { logger: { stream, format: 'json' } });
     const warnings = lines
       .map((line) => JSON.parse(line) as { level: string; msg: string })

@@ -1,14 +1,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 import { brotliCompressSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TrustedProxies } from '../config';
 import { openDatabase } from '../store/db';
-import { demo, loginForm, loginToken, post, testApp } from '../test-support';
+import { demo, loginForm, loginToken, logStream, post, testApp } from '../test-support';
 import { fetchRaw, listenOnLoopback } from '../test-sockets';
 import { formatFor } from './line-format';
 import type { LogSettings } from './server-log';
@@ -21,14 +20,6 @@ afterEach(async () => {
 
 const isoWithOffset = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
 const requestId = /^[0-9a-f]{6}-[0-9a-z]+$/;
-
-/** A stream that keeps the lines written to it; `terminal` makes it look like one. */
-function logStream(terminal = false): { stream: PassThrough; lines: string[] } {
-  const stream = Object.assign(new PassThrough(), terminal ? { isTTY: true } : {});
-  const lines: string[] = [];
-  stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
-  return { stream, lines };
-}
 
 async function loggedApp(settings: Omit<LogSettings, 'stream'>, trustProxy: TrustedProxies = false, terminal = false) {
   const { stream, lines } = logStream(terminal);

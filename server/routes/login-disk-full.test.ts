@@ -1,10 +1,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../store/db';
-import { demo, loginForm, post, testApp } from '../test-support';
+import { demo, loginForm, logStream, post, testApp } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
 // The disk-full run is bounded by its work, not by a clock (timeout 0).
@@ -26,9 +25,7 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     disk = mountTmpfs(16);
     const database = openDatabase(join(disk.path, 'v.db'));
     db = database;
-    const lines: string[] = [];
-    const stream = new PassThrough();
-    stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+    const { stream, lines } = logStream();
     const server = await testApp({}, { database, logger: { stream } });
     app = server;
     const login = () => post(server, '/checklogin', loginForm(demo.user, demo.password));

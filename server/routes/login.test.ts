@@ -1,11 +1,10 @@
-import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HashQueue } from '../auth/hash-queue';
 import { openDatabase } from '../store/db';
 import { loginTrailRepository } from '../store/login-trail';
-import { demo, formBody, loginForm, post, testApp, testClock } from '../test-support';
+import { demo, formBody, loginForm, logStream, post, testApp, testClock } from '../test-support';
 
 const wrongCredentials = { code: 1, msg: '账号或密码错误' };
 const tooManyAttempts = { code: 429, msg: '登录失败次数过多，请15分钟后再试' };
@@ -341,15 +340,13 @@ describe('password checks under load', () => {
 
 describe('logging', () => {
   it('writes neither the password nor the token into the log', async () => {
-    const stream = new PassThrough();
-    const lines: string[] = [];
-    stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
+    const { stream, lines } = logStream();
     app = await testApp({}, { logger: { stream } });
     const answer = await login(demo.user, demo.password);
     const token = String(answer.token);
     await post(app, '/api/unitRanking', { year: '2021', unitID: '' }, { token });
     await login(demo.user, 'wrong-but-secret-guess');
-    const log = lines.join('');
+    const log = lines.join('\n');
     expect(log).toContain('/checklogin');
     for (const secret of [demo.password, 'wrong-but-secret-guess', token, token.split('.')[1] ?? token]) {
       expect(log).not.toContain(secret);

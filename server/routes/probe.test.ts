@@ -1,10 +1,9 @@
-import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LogLevel } from '../log/levels';
 import { openDatabase } from '../store/db';
-import { testApp } from '../test-support';
+import { logStream, testApp } from '../test-support';
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -14,9 +13,7 @@ afterEach(async () => {
 
 async function probedApp(level: LogLevel = 'info') {
   const db = openDatabase(new Database(':memory:'));
-  const stream = new PassThrough();
-  const lines: string[] = [];
-  stream.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+  const { stream, lines } = logStream();
   app = await testApp({}, { database: db, logger: { stream, level, format: 'json' } });
   return { app, db, lines };
 }
