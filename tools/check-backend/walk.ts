@@ -4,6 +4,7 @@
 import { readSession } from '../../src/shell/login/loginStore';
 import { loginForm } from '../../src/shell/login/loginForm';
 import type { FormInput } from '../../src/shell/backend';
+import { hintListForm, progressListForm, warningListForm } from '../../src/shell/listForms';
 import { field, isSuccess, readNumber, readRecords, showText, type BackendRecord } from '../../src/shell/read';
 import { listPolicies } from '../../src/screens/shared/listPolicies';
 import { warningListTypes } from '../../src/screens/alerts/warningKinds';
@@ -52,8 +53,6 @@ export interface CheckFindings {
 const enterprisesPerHalf = 2;
 /** The progress list's pages are followed to the end, but not past this many. */
 const mostPages = 500;
-/** The lists ask for their first page of 15 (the project list for every page). */
-const pageSize = 15;
 /** The health screen asks for the trend of the total score (no type), each ability's detail for its own. */
 const trendTypes = ['', ...abilities.map((ability) => ability.code)];
 
@@ -165,20 +164,11 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   if ('record' in ranking) tasks.push(...enterpriseRequests(ranking.record));
 
   for (const kind of Object.values(warningListTypes)) {
-    const form = yearForm(
-      ...(kind === undefined ? [] : [['type', kind] as const]),
-      ['pageNo', 1],
-      ['pageSize', pageSize],
-    );
-    tasks.push(ask(kind === undefined ? warningReads() : warningReads(askedKind(kind)), form, token));
+    const reads = kind === undefined ? warningReads() : warningReads(askedKind(kind));
+    tasks.push(ask(reads, warningListForm(request.year, kind), token));
   }
   // The hint list always shows the hints of its start year, whatever year is picked.
-  const hintForm: FormInput = [
-    ['year', listPolicies.hints.startYear],
-    ['pageNo', 1],
-    ['pageSize', pageSize],
-  ];
-  tasks.push(ask(hintReads, hintForm, token));
+  tasks.push(ask(hintReads, hintListForm(listPolicies.hints.startYear), token));
   tasks.push(followProgressPages());
   await Promise.all(tasks);
   return { problems, notes };
@@ -206,15 +196,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   }
 
   async function followProgressPages(): Promise<void> {
-    const page = (pageNo: number) =>
-      ask(
-        progressReads,
-        [
-          ['pageNo', pageNo],
-          ['pageSize', pageSize],
-        ],
-        token,
-      );
+    const page = (pageNo: number) => ask(progressReads, progressListForm(pageNo), token);
     const first = await page(1);
     if (!('record' in first)) return;
     // The list pages on as far as the page count it reads.
