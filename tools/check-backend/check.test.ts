@@ -212,7 +212,7 @@ describe('the checker against a backend it cannot use', aWhile, () => {
     backend = await startBackend([{ path: 'checklogin', raw: { status: 404, body: 'Not Found' } }]);
     const report = await check(backend.url);
     expect(report.exitCode).toBe(2);
-    expect(report.fatal).toBe('cannot log in as demo: the login answer is HTTP 404, not a JSON record');
+    expect(report.fatal).toBe('cannot log in as demo: the login was answered with HTTP 404');
   });
 });
 

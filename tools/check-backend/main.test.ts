@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demo } from '../../server/test-support';
-import { startBackend, type RunningBackend } from './testing/backends';
+import { startBackend, startNotingHost, type NotingHost, type RunningBackend } from './testing/backends';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'main.ts');
@@ -21,9 +21,12 @@ function checkBackendCommand(args: string[], password: string) {
 }
 
 let backend: RunningBackend | undefined;
+let elsewhere: NotingHost | undefined;
 afterEach(async () => {
   await backend?.close();
+  await elsewhere?.close();
   backend = undefined;
+  elsewhere = undefined;
 });
 
 describe('npm run check-backend', () => {
@@ -60,6 +63,22 @@ describe('npm run check-backend', () => {
     expect(run.status).toBe(2);
     expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
   }, 0);
+
+  it('sends nothing to the host a login redirect names, and exits 2', async () => {
+    elsewhere = await startNotingHost();
+    const target = `${elsewhere.url}checklogin`;
+    backend = await startBackend([
+      { path: 'checklogin', raw: { status: 307, body: '' }, headers: (headers) => (headers.location = target) },
+    ]);
+    const run = await checkBackendCommand([backend.url, '--user', demo.user], demo.password);
+    expect(elsewhere.requests).toEqual([]);
+    expect(run.status).toBe(2);
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(
+      new RegExp(
+        `^cannot log in as demo: the login was answered with a redirect \\(HTTP 307\\) to ${target}, not followed`,
+      ),
+    );
+  }, 60_000);
 
   it.each([
     [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],

@@ -37,9 +37,9 @@ export interface CheckRequest {
   readonly appOrigin?: string;
 }
 
-/** Why the check could not go on: the backend is out of reach, or it lets nobody in. */
-interface Fatal {
-  readonly kind: 'unreachable' | 'login';
+/** Why the check could not go on: the backend is out of reach, lets nobody in, or takes too long. */
+export interface Fatal {
+  readonly kind: 'unreachable' | 'login' | 'time';
   readonly message: string;
 }
 
@@ -61,6 +61,10 @@ const formText = (form: FormInput): string => form.map(([name, value]) => `${nam
 export async function walkBackend(client: BackendClient, request: CheckRequest): Promise<CheckFindings> {
   const problems: Problem[] = [];
   const notes: string[] = [];
+  // One by one: a faulty answer of many rows has more problems than a call takes arguments.
+  const report = (found: readonly Problem[]): void => {
+    for (const problem of found) problems.push(problem);
+  };
   const withoutOrigin = new Set<string>();
 
   /** A browser on another origin withholds an answer that does not name it: told once per endpoint. */
@@ -84,8 +88,8 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
     const outcome = await client.post(reads.endpoint, form, token);
     const requestText = formText(form);
     checkAllowedOrigin(reads, outcome.headers, requestText);
-    if ('record' in outcome) problems.push(...inspectAnswer(reads, outcome.record, requestText));
-    else {
+    if ('record' in outcome) report(inspectAnswer(reads, outcome.record, requestText));
+    else if (outcome.cutOff !== true) {
       problems.push({
         endpoint: reads.endpoint,
         request: requestText,
@@ -108,7 +112,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
       return {
         fatal: {
           kind: 'login',
-          message: `cannot log in ${as}: the login answer is ${outcome.failure}, not a JSON record`,
+          message: `cannot log in ${as}: the login was answered with ${outcome.failure}`,
         },
       };
     }
@@ -120,7 +124,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
         fatal: { kind: 'login', message: `cannot log in ${as}: the backend refuses (${msg === '' ? 'no msg' : msg})` },
       };
     }
-    problems.push(...inspectAnswer(loginReads, outcome.record, requestText));
+    report(inspectAnswer(loginReads, outcome.record, requestText));
     // The login screen keeps the session only when it finds a token text and a user record.
     const session = readSession(outcome.record);
     if (session === undefined) {
@@ -152,9 +156,9 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
     ];
     for (const reads of everyEndpoint) {
       tasks.push(
-        client
-          .preflight(reads.endpoint)
-          .then((outcome) => problems.push(...preflightProblems(reads, outcome, appOrigin))),
+        client.preflight(reads.endpoint).then((outcome) => {
+          if (outcome.cutOff !== true) report(preflightProblems(reads, outcome, appOrigin));
+        }),
       );
     }
   }
