@@ -4,7 +4,7 @@
 import type { FormInput } from './backend';
 
 /** Records to a page, in every list that pages. */
-export const listPageSize = 15;
+const listPageSize = 15;
 
 const page = (pageNo: number): FormInput => [
   ['pageNo', pageNo],

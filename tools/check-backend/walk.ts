@@ -38,7 +38,7 @@ export interface CheckRequest {
 }
 
 /** Why the check could not go on: the backend is out of reach, lets nobody in, or takes too long. */
-export interface Fatal {
+interface Fatal {
   readonly kind: 'unreachable' | 'login' | 'time';
   readonly message: string;
 }
