@@ -3,16 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  healthReads,
-  hintReads,
-  loginReads,
-  moduleReads,
-  progressReads,
-  rankingReads,
-  trendReads,
-  warningReads,
-} from './expectations';
+import { everyEndpointReads } from './expectations';
 
 const root = resolve(import.meta.dirname, '../..');
 const vitest = join(root, 'node_modules/.bin/vitest');
@@ -53,17 +44,6 @@ async function fieldsTheScreensRead(): Promise<Map<string, Set<string>>> {
 // The envelope: the checker judges `code` as the screens do, and shows `msg` in that problem.
 const envelope = new Set(['code', 'msg']);
 
-const checkedReads = [
-  loginReads,
-  rankingReads,
-  healthReads,
-  trendReads,
-  ...moduleReads,
-  warningReads(),
-  hintReads,
-  progressReads,
-];
-
 describe('the fields check-backend checks', () => {
   it('are the fields the screens read of each answer, no more and no fewer', async () => {
     const read = new Set(
@@ -72,7 +52,7 @@ describe('the fields check-backend checks', () => {
       ),
     );
     const checked = new Set(
-      checkedReads.flatMap((reads) => reads.fields.map((field) => `${reads.endpoint} ${field.path}`)),
+      everyEndpointReads.flatMap((reads) => reads.fields.map((field) => `${reads.endpoint} ${field.path}`)),
     );
     expect({
       readButNotChecked: [...read].filter((field) => !checked.has(field)).sort(),

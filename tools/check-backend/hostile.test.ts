@@ -1,28 +1,15 @@
 import type { ServerResponse } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { unprintable as unprintableEverywhere } from '../../server/text/printable';
 import { demo } from '../../server/test-support';
 import { checkBackend, type CheckSettings } from './check';
 import { reportJson, reportLines } from './report';
-import {
-  startBackend,
-  startNotingHost,
-  type Distortion,
-  type NotingHost,
-  type RunningBackend,
-} from './testing/backends';
+import { closedAfterEach, startBackend, startNotingHost, type Distortion } from './testing/backends';
 
 // Without the global flag, so that a match keeps no state between lines.
 const unprintable = new RegExp(unprintableEverywhere.source, 'u');
 
-let backend: RunningBackend | undefined;
-let elsewhere: NotingHost | undefined;
-afterEach(async () => {
-  await backend?.close();
-  await elsewhere?.close();
-  backend = undefined;
-  elsewhere = undefined;
-});
+const kept = closedAfterEach();
 
 const check = (url: string, more: Partial<CheckSettings> = {}) =>
   checkBackend({ url, user: demo.user, password: demo.password, year: '2021', ...more });
@@ -51,8 +38,8 @@ const aWhile = { timeout: 60_000 };
 
 describe('the checker and a backend that redirects', aWhile, () => {
   it('sends the host a login redirect points at nothing, and stops with exit 2 naming the redirect', async () => {
-    elsewhere = await startNotingHost();
-    backend = await startBackend([redirectTo('checklogin', 307, `${elsewhere.url}checklogin`)]);
+    const elsewhere = kept(await startNotingHost());
+    const backend = kept(await startBackend([redirectTo('checklogin', 307, `${elsewhere.url}checklogin`)]));
     const report = await check(backend.url);
     expect(elsewhere.requests).toEqual([]);
     expect(report.exitCode).toBe(2);
@@ -67,8 +54,8 @@ describe('the checker and a backend that redirects', aWhile, () => {
     [302, 'api/qytzgList'],
     [301, 'api/tsxxList'],
   ])('never sends the token on a %i of %s, and reports it as that endpoint’s problem', async (status, path) => {
-    elsewhere = await startNotingHost();
-    backend = await startBackend([redirectTo(path, status, `${elsewhere.url}${path}`)]);
+    const elsewhere = kept(await startNotingHost());
+    const backend = kept(await startBackend([redirectTo(path, status, `${elsewhere.url}${path}`)]));
     const report = await check(backend.url);
     expect(elsewhere.requests).toEqual([]);
     expect(report.exitCode).toBe(1);
@@ -82,7 +69,7 @@ describe('the checker and a backend that redirects', aWhile, () => {
   });
 
   it('does not follow a redirect on its own origin either, and says so without calling it another', async () => {
-    backend = await startBackend([redirectTo('api/tsxxList', 307, '/api/elsewhere')]);
+    const backend = kept(await startBackend([redirectTo('api/tsxxList', 307, '/api/elsewhere')]));
     const report = await check(backend.url);
     expect(report.problems).toEqual([
       expect.objectContaining({
@@ -96,12 +83,14 @@ describe('the checker and a backend that redirects', aWhile, () => {
 describe('the checker and an answer without bounds', aWhile, () => {
   it('checks a ranking of 100,000 faulty rows to its end, the lines telling each field once', async () => {
     const rows = 100_000;
-    backend = await startBackend([
-      {
-        path: 'api/unitRanking',
-        answer: (answer) => (answer.list = Array.from({ length: rows }, () => ({ unitid: 1, pj: 5 }))),
-      },
-    ]);
+    const backend = kept(
+      await startBackend([
+        {
+          path: 'api/unitRanking',
+          answer: (answer) => (answer.list = Array.from({ length: rows }, () => ({ unitid: 1, pj: 5 }))),
+        },
+      ]),
+    );
     const report = await check(backend.url);
     expect(report.exitCode).toBe(1);
     const names = report.problems.filter((problem) => /^list\[\d+\]\.unitname$/.test(problem.path));
@@ -112,7 +101,7 @@ describe('the checker and an answer without bounds', aWhile, () => {
   });
 
   it('cuts an endless answer off at the size bound instead of reading it', async () => {
-    backend = await startBackend([{ path: 'api/qytzgList', write: endless }]);
+    const backend = kept(await startBackend([{ path: 'api/qytzgList', write: endless }]));
     const report = await check(backend.url, { maxBytes: 256 * 1024 });
     expect(report.problems).toEqual([
       expect.objectContaining({
@@ -123,7 +112,7 @@ describe('the checker and an answer without bounds', aWhile, () => {
   });
 
   it('refuses an answer that declares a length over the bound without reading it', async () => {
-    backend = await startBackend([{ path: 'api/tsxxList', raw: { status: 200, body: 'x'.repeat(2048) } }]);
+    const backend = kept(await startBackend([{ path: 'api/tsxxList', raw: { status: 200, body: 'x'.repeat(2048) } }]));
     const report = await check(backend.url, { maxBytes: 1024 });
     expect(report.problems).toContainEqual(
       expect.objectContaining({ endpoint: 'api/tsxxList', got: 'an answer of more than 1024 bytes (cut off there)' }),
@@ -136,7 +125,9 @@ describe('the checker and an answer without bounds', aWhile, () => {
       for (let level = 0; level < levels; level += 1) value = [value];
       return value;
     };
-    backend = await startBackend([{ path: 'api/yjxxList', answer: (answer) => (answer.data = nested(50)) }]);
+    const backend = kept(
+      await startBackend([{ path: 'api/yjxxList', answer: (answer) => (answer.data = nested(50)) }]),
+    );
     const report = await check(backend.url, { maxDepth: 20 });
     const warnings = report.problems.filter((problem) => problem.endpoint === 'api/yjxxList');
     // One for each of the four warning lists.
@@ -152,7 +143,7 @@ describe('the checker and a backend that stops sending', aWhile, () => {
   };
 
   it('stops with exit 2 on a login body that never ends, saying so rather than "not JSON"', async () => {
-    backend = await startBackend([{ path: 'checklogin', write: neverEnds }]);
+    const backend = kept(await startBackend([{ path: 'checklogin', write: neverEnds }]));
     const report = await check(backend.url, { timeoutMs: 200 });
     expect(report.exitCode).toBe(2);
     expect(report.fatal).toBe(
@@ -161,7 +152,7 @@ describe('the checker and a backend that stops sending', aWhile, () => {
   });
 
   it('reports a list body that never ends as that endpoint’s problem', async () => {
-    backend = await startBackend([{ path: 'api/tsxxList', write: neverEnds }]);
+    const backend = kept(await startBackend([{ path: 'api/tsxxList', write: neverEnds }]));
     // Short enough to keep the test quick; on a loaded machine other answers may miss it too.
     const report = await check(backend.url, { timeoutMs: 1_000 });
     expect(report.problems).toContainEqual(
@@ -174,7 +165,7 @@ describe('the checker and a backend that stops sending', aWhile, () => {
 
   it('ends the whole check by its own bound when the answers never come, exit 2', async () => {
     const hanging = ['api/unitRanking', 'api/yjxxList', 'api/tsxxList', 'api/qytzgList'];
-    backend = await startBackend(hanging.map((path) => ({ path, hang: true })));
+    const backend = kept(await startBackend(hanging.map((path) => ({ path, hang: true }))));
     const report = await check(backend.url, { timeoutMs: 600_000, runTimeoutMs: 300 });
     expect(report.exitCode).toBe(2);
     expect(report.fatal).toMatch(/^the check did not end within 0\.3 s and was cut off after \d+ answers$/);
@@ -187,9 +178,11 @@ describe('the report of a backend whose texts carry control characters', aWhile,
   const hostile = 'A\u001b]0;owned\u0007\u001b[2J\u202egnp.exe\nnext line\u009b31m';
 
   it('prints every line with them escaped, on one line', async () => {
-    backend = await startBackend([
-      { path: 'checklogin', answer: (answer) => Object.assign(answer, { code: 1, msg: hostile }) },
-    ]);
+    const backend = kept(
+      await startBackend([
+        { path: 'checklogin', answer: (answer) => Object.assign(answer, { code: 1, msg: hostile }) },
+      ]),
+    );
     const report = await check(backend.url);
     const lines = reportLines(report);
     expect(lines.at(-1)).toBe(
@@ -199,12 +192,14 @@ describe('the report of a backend whose texts carry control characters', aWhile,
   });
 
   it('writes JSON that escapes them and reads back to the same report', async () => {
-    backend = await startBackend([
-      {
-        path: 'api/unitRanking',
-        answer: (answer) => ((answer.list as Array<Record<string, unknown>>)[0] = { unitname: 'x', pj: hostile }),
-      },
-    ]);
+    const backend = kept(
+      await startBackend([
+        {
+          path: 'api/unitRanking',
+          answer: (answer) => ((answer.list as Array<Record<string, unknown>>)[0] = { unitname: 'x', pj: hostile }),
+        },
+      ]),
+    );
     const report = await check(backend.url);
     expect(report.problems).toContainEqual(expect.objectContaining({ got: expect.stringContaining('\u202e') }));
     const json = reportJson(report);

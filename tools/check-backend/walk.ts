@@ -13,6 +13,7 @@ import { enterpriseForm, readEnterprise } from '../../src/screens/analysis/share
 import { NO_GRADE, splitRanking } from '../../src/screens/ranking/rankingRecords';
 import type { BackendClient, PostOutcome } from './client';
 import {
+  everyEndpointReads,
   healthReads,
   hintReads,
   loginReads,
@@ -144,17 +145,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   const tasks: Promise<unknown>[] = [];
   if (request.appOrigin !== undefined) {
     const appOrigin = request.appOrigin;
-    const everyEndpoint = [
-      loginReads,
-      rankingReads,
-      healthReads,
-      trendReads,
-      ...moduleReads,
-      warningReads(),
-      hintReads,
-      progressReads,
-    ];
-    for (const reads of everyEndpoint) {
+    for (const reads of everyEndpointReads) {
       tasks.push(
         client.preflight(reads.endpoint).then((outcome) => {
           if (outcome.cutOff !== true) report(preflightProblems(reads, outcome, appOrigin));

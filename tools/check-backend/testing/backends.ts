@@ -10,6 +10,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../../../server/app';
 import { testApp } from '../../../server/test-support';
@@ -129,6 +130,18 @@ export async function startNotingHost(): Promise<NotingHost> {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     },
+  };
+}
+
+/** A function that keeps a host it is given to close it after the test that started it. */
+export function closedAfterEach(): <T extends { close(): Promise<void> }>(host: T) => T {
+  const open: Array<{ close(): Promise<void> }> = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((host) => host.close()));
+  });
+  return (host) => {
+    open.push(host);
+    return host;
   };
 }
 
