@@ -45,6 +45,10 @@ export interface BackendClient {
 const formContentType = 'application/x-www-form-urlencoded;charset=UTF-8';
 const cutOff = 'not asked: the check ran out of time';
 
+/** Drops what is left of a body unread; a body that broke off already has nothing left to drop. */
+const discard = (response: Response): Promise<void> =>
+  response.body?.cancel().catch(() => undefined) ?? Promise.resolve();
+
 function slots(concurrency: number): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: (() => void)[] = [];
@@ -126,7 +130,7 @@ export function createClient(settings: ClientSettings): BackendClient {
     }
     const reached = { reached: true, headers: response.headers };
     if (!response.ok) {
-      await response.body?.cancel();
+      await discard(response);
       const redirect = response.status >= 300 && response.status < 400;
       return { failure: redirect ? redirectFailure(response) : `HTTP ${response.status}`, ...reached };
     }
@@ -148,7 +152,7 @@ export function createClient(settings: ClientSettings): BackendClient {
           'Access-Control-Request-Headers': TOKEN_HEADER.toLowerCase(),
         },
       });
-      await response.body?.cancel();
+      await discard(response);
       return { status: response.status, headers: response.headers };
     } catch (error) {
       return { failure: failureOf(error, 'answer'), ...cutOffMark() };
