@@ -7,6 +7,7 @@ import { everyEndpointReads } from './expectations';
 
 const root = resolve(import.meta.dirname, '../..');
 const vitest = join(root, 'node_modules/.bin/vitest');
+const runLimitMs = 150_000;
 
 /**
  * Runs the screens' own tests, each file in its own worker, with the readers of backend values
@@ -21,12 +22,19 @@ async function fieldsTheScreensRead(): Promise<Map<string, Set<string>>> {
     const args = ['run', '--config', 'tools/check-backend/testing/screenReads.config.ts'];
     args.push('--exclude', 'src/screens/workedExample.test.ts', 'src/screens', 'src/shell');
     const run = await new Promise<{ status: number | null; output: string }>((done) => {
-      const child = spawn(vitest, args, { cwd: root, env: { ...env, VARNHOLT_SCREEN_READS: folder } });
+      const child = spawn(vitest, args, {
+        cwd: root,
+        env: { ...env, VARNHOLT_SCREEN_READS: folder },
+        // Ended before this test's own limit, so that a hang says where it was.
+        signal: AbortSignal.timeout(runLimitMs),
+      });
+      child.on('error', () => undefined);
       let output = '';
       child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.on('close', (status) => done({ status, output }));
     });
+    if (run.status === null) throw new Error(`the screens' tests did not end within ${runLimitMs / 1000} s`);
     if (run.status !== 0) throw new Error(`the screens' tests failed:\n${run.output.slice(-4000)}`);
     const read = new Map<string, Set<string>>();
     for (const file of await readdir(folder)) {
