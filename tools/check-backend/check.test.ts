@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demo, loginToken, post } from '../../server/test-support';
 import { endpointPaths } from '../../src/shell/backend';
 import { checkBackend, urlWarnings, type CheckSettings } from './check';
 import { reportLines } from './report';
-import { closedAddress, startBackend, type Answer, type Distortion, type RunningBackend } from './testing/backends';
+import { closedAddress, closedAfterEach, startBackend, type Answer, type Distortion } from './testing/backends';
 
-let backend: RunningBackend | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
+const kept = closedAfterEach();
 
 const check = (url: string, more: Partial<CheckSettings> = {}) =>
   checkBackend({ url, user: demo.user, password: demo.password, year: '2021', ...more });
@@ -26,7 +22,7 @@ const aWhile = { timeout: 0 };
 
 describe('the checker against the reference server', aWhile, () => {
   it('finds every field the screens read, a few requests at a time, and pages the projects to the end', async () => {
-    backend = await startBackend();
+    const backend = kept(await startBackend());
     const report = await check(backend.url);
     expect(report.problems).toEqual([]);
     expect(report).toMatchObject({ exitCode: 0, fatal: null, warnings: [] });
@@ -165,7 +161,7 @@ describe('the checker against a backend that answers wrongly', aWhile, () => {
       { path: 'userInfo.value.unitID', expected: /^text$/, got: /missing/, screens: ['login'] },
     ],
   ])('names the endpoint, field and screens of %s', async (_case, distortion, wanted) => {
-    backend = await startBackend([distortion]);
+    const backend = kept(await startBackend([distortion]));
     const report = await check(backend.url);
     expect(report.exitCode).toBe(1);
     expect(report.problems.length).toBeGreaterThan(0);
@@ -181,9 +177,11 @@ describe('the checker against a backend that answers wrongly', aWhile, () => {
   });
 
   it('tells a long run of like problems once they pass a few', async () => {
-    backend = await startBackend([
-      { path: 'api/unitRanking', answer: (answer) => listAt(answer, 'list').forEach((unit) => (unit.score = null)) },
-    ]);
+    const backend = kept(
+      await startBackend([
+        { path: 'api/unitRanking', answer: (answer) => listAt(answer, 'list').forEach((unit) => (unit.score = null)) },
+      ]),
+    );
     const report = await check(backend.url);
     const scoreProblems = report.problems.filter((problem) => /^list\[\d+\]\.score$/.test(problem.path));
     expect(scoreProblems.length).toBeGreaterThan(10);
@@ -195,7 +193,7 @@ describe('the checker against a backend that answers wrongly', aWhile, () => {
 
 describe('the checker against a backend it cannot use', aWhile, () => {
   it('stops with exit 2 when the login is refused, saying so', async () => {
-    backend = await startBackend();
+    const backend = kept(await startBackend());
     const report = await check(backend.url, { password: 'not the password' });
     expect(report).toMatchObject({ exitCode: 2, problems: [] });
     expect(report.fatal).toMatch(/^cannot log in as demo: the backend refuses \(.+\)$/);
@@ -209,10 +207,10 @@ describe('the checker against a backend it cannot use', aWhile, () => {
   });
 
   it('stops with exit 2 when the login answer is no record', async () => {
-    backend = await startBackend([{ path: 'checklogin', raw: { status: 404, body: 'Not Found' } }]);
+    const backend = kept(await startBackend([{ path: 'checklogin', raw: { status: 404, body: 'Not Found' } }]));
     const report = await check(backend.url);
     expect(report.exitCode).toBe(2);
-    expect(report.fatal).toBe('cannot log in as demo: the login answer is HTTP 404, not a JSON record');
+    expect(report.fatal).toBe('cannot log in as demo: the login was answered with HTTP 404');
   });
 });
 
@@ -220,14 +218,14 @@ describe('the checker for an app hosted apart', aWhile, () => {
   const appOrigin = 'https://app.example.org';
 
   it('passes a server that lists the app origin in VARNHOLT_APP_ORIGINS', async () => {
-    backend = await startBackend([], { appOrigins: [appOrigin] });
+    const backend = kept(await startBackend([], { appOrigins: [appOrigin] }));
     const report = await check(backend.url, { appOrigin });
     expect(report.problems).toEqual([]);
     expect(report.endpoints.filter((row) => row.endpoint.endsWith('(preflight)'))).toHaveLength(13);
   });
 
   it('reports the refused preflight of every endpoint of a server without it, naming the missing header', async () => {
-    backend = await startBackend();
+    const backend = kept(await startBackend());
     const report = await check(backend.url, { appOrigin });
     expect(report.exitCode).toBe(1);
     const preflights = report.problems.filter((problem) => problem.endpoint.endsWith('(preflight)'));
@@ -251,7 +249,9 @@ describe('the checker for an app hosted apart', aWhile, () => {
       if (headers['access-control-allow-headers'] !== undefined)
         headers['access-control-allow-headers'] = 'Content-Type';
     };
-    backend = await startBackend([{ path: 'api/healthyData', headers: withoutToken }], { appOrigins: [appOrigin] });
+    const backend = kept(
+      await startBackend([{ path: 'api/healthyData', headers: withoutToken }], { appOrigins: [appOrigin] }),
+    );
     const report = await check(backend.url, { appOrigin });
     expect(report.problems).toEqual([
       expect.objectContaining({

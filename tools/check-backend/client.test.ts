@@ -7,7 +7,14 @@ describe('the checker client', { timeout: 0 }, () => {
   it('gives up on a request that gets no answer within its time-out', async () => {
     const backend = await startBackend([{ path: 'api/tsxxList', hang: true }]);
     try {
-      const client = createClient({ base: backend.url, timeoutMs: 100, concurrency: 4 });
+      const client = createClient({
+        base: backend.url,
+        timeoutMs: 100,
+        concurrency: 4,
+        maxBytes: 1024,
+        maxDepth: 8,
+        runSignal: new AbortController().signal,
+      });
       expect(await client.post('api/tsxxList', [['year', '2021']], '')).toEqual({
         failure: 'no answer within 0.1 s',
         reached: false,

@@ -184,6 +184,18 @@ export const progressReads: EndpointReads = {
   ],
 };
 
+/** What the screens read of every endpoint they ask, the warnings of every kind as one. */
+export const everyEndpointReads: readonly EndpointReads[] = [
+  loginReads,
+  rankingReads,
+  healthReads,
+  trendReads,
+  ...moduleReads,
+  warningReads(),
+  hintReads,
+  progressReads,
+];
+
 /** Every screen that reads an endpoint's answer. */
 export const screensOf = (reads: EndpointReads): string[] => [
   ...new Set(reads.fields.flatMap((field) => field.screens)),

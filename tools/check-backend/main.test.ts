@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demo } from '../../server/test-support';
-import { startBackend, type RunningBackend } from './testing/backends';
+import { closedAfterEach, startBackend, startNotingHost } from './testing/backends';
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'main.ts');
@@ -20,15 +20,11 @@ function checkBackendCommand(args: string[], password: string) {
   });
 }
 
-let backend: RunningBackend | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
+const kept = closedAfterEach();
 
 describe('npm run check-backend', () => {
   it('prints a table per endpoint and exits 0 for the reference server', async () => {
-    backend = await startBackend();
+    const backend = kept(await startBackend());
     const run = await checkBackendCommand([backend.url, '--user', demo.user], demo.password);
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^endpoint +requests +result +p50 +p95$/m);
@@ -40,7 +36,7 @@ describe('npm run check-backend', () => {
   }, 0);
 
   it('writes one JSON document and nothing else on standard output with --json', async () => {
-    backend = await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]);
+    const backend = kept(await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]));
     const run = await checkBackendCommand([backend.url, '--user', demo.user, '--json'], demo.password);
     expect(run.status).toBe(1);
     const report = JSON.parse(run.stdout) as Record<string, unknown>;
@@ -55,11 +51,29 @@ describe('npm run check-backend', () => {
   }, 0);
 
   it('exits 2 with one line saying why when the login is refused', async () => {
-    backend = await startBackend();
+    const backend = kept(await startBackend());
     const run = await checkBackendCommand([backend.url, '--user', demo.user], 'wrong password');
     expect(run.status).toBe(2);
     expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
   }, 0);
+
+  it('sends nothing to the host a login redirect names, and exits 2', async () => {
+    const elsewhere = kept(await startNotingHost());
+    const target = `${elsewhere.url}checklogin`;
+    const backend = kept(
+      await startBackend([
+        { path: 'checklogin', raw: { status: 307, body: '' }, headers: (headers) => (headers.location = target) },
+      ]),
+    );
+    const run = await checkBackendCommand([backend.url, '--user', demo.user], demo.password);
+    expect(elsewhere.requests).toEqual([]);
+    expect(run.status).toBe(2);
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(
+      new RegExp(
+        `^cannot log in as demo: the login was answered with a redirect \\(HTTP 307\\) to ${target}, not followed`,
+      ),
+    );
+  }, 60_000);
 
   it.each([
     [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],

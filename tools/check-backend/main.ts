@@ -8,7 +8,7 @@ import { readExistingPassword } from '../../server/cli/read-password';
 import { isOrigin } from '../../server/http/origins';
 import { listPolicies } from '../../src/screens/shared/listPolicies';
 import { checkBackend } from './check';
-import { reportLines } from './report';
+import { reportJson, reportLines } from './report';
 
 const usage = 'usage: npm run check-backend -- URL [--user NAME] [--year YEAR] [--app-origin ORIGIN] [--json]';
 
@@ -51,6 +51,6 @@ const report = await checkBackend({
   onAnswer: progress ? (answers) => process.stderr.write(`\rchecking ${options.url}: ${answers} answers`) : undefined,
 });
 if (progress) process.stderr.write('\r\u001b[K');
-if (options.json) process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);
+if (options.json) process.stdout.write(`${reportJson(report)}\n`);
 else for (const line of reportLines(report)) console.log(line);
 process.exitCode = report.exitCode;

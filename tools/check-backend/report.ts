@@ -1,6 +1,8 @@
 // The checker's report: one line per problem, then a table per endpoint with its answer times; or
-// the same as one JSON document.
+// the same as one JSON document. Either may hold the backend's own text, which is printed with its
+// control and direction characters escaped so that it cannot rewrite the terminal it lands on.
 
+import { printable, unprintable } from '../../server/text/printable';
 import type { Problem } from './inspect';
 import type { CheckFindings } from './walk';
 
@@ -17,7 +19,7 @@ export interface CheckReport {
   readonly user: string;
   readonly year: string;
   readonly appOrigin: string | null;
-  /** 0 all well, 1 a problem found, 2 the backend cannot be reached or lets nobody in. */
+  /** 0 all well, 1 a problem found, 2 the backend cannot be reached, lets nobody in or takes too long. */
   readonly exitCode: 0 | 1 | 2;
   readonly fatal: string | null;
   readonly warnings: readonly string[];
@@ -113,5 +115,21 @@ export function reportLines(report: CheckReport): string[] {
     ...problemLines(report.problems),
     ...(report.endpoints.length === 0 ? [] : ['', ...table(rows), '']),
     verdict,
-  ];
+  ].map(printable);
 }
+
+/**
+ * JSON escapes for what JSON.stringify leaves as it is (direction, zero width, C1); the only raw
+ * control characters it writes are the line breaks of its own layout, which stay.
+ */
+const jsonEscaped = (character: string): string =>
+  character === '\n'
+    ? character
+    : Array.from({ length: character.length }, (_, unit) => {
+        const code = character.charCodeAt(unit).toString(16).padStart(4, '0');
+        return `\\u${code}`;
+      }).join('');
+
+/** The report as one JSON document that reads back to the same values. */
+export const reportJson = (report: CheckReport): string =>
+  JSON.stringify(report, null, 2).replace(unprintable, jsonEscaped);

@@ -4,6 +4,7 @@
 import { readSession } from '../../src/shell/login/loginStore';
 import { loginForm } from '../../src/shell/login/loginForm';
 import type { FormInput } from '../../src/shell/backend';
+import { hintListForm, progressListForm, warningListForm } from '../../src/shell/listForms';
 import { field, isSuccess, readNumber, readRecords, showText, type BackendRecord } from '../../src/shell/read';
 import { listPolicies } from '../../src/screens/shared/listPolicies';
 import { warningListTypes } from '../../src/screens/alerts/warningKinds';
@@ -12,6 +13,7 @@ import { enterpriseForm, readEnterprise } from '../../src/screens/analysis/share
 import { NO_GRADE, splitRanking } from '../../src/screens/ranking/rankingRecords';
 import type { BackendClient, PostOutcome } from './client';
 import {
+  everyEndpointReads,
   healthReads,
   hintReads,
   loginReads,
@@ -36,9 +38,9 @@ export interface CheckRequest {
   readonly appOrigin?: string;
 }
 
-/** Why the check could not go on: the backend is out of reach, or it lets nobody in. */
+/** Why the check could not go on: the backend is out of reach, lets nobody in, or takes too long. */
 interface Fatal {
-  readonly kind: 'unreachable' | 'login';
+  readonly kind: 'unreachable' | 'login' | 'time';
   readonly message: string;
 }
 
@@ -52,8 +54,6 @@ export interface CheckFindings {
 const enterprisesPerHalf = 2;
 /** The progress list's pages are followed to the end, but not past this many. */
 const mostPages = 500;
-/** The lists ask for their first page of 15 (the project list for every page). */
-const pageSize = 15;
 /** The health screen asks for the trend of the total score (no type), each ability's detail for its own. */
 const trendTypes = ['', ...abilities.map((ability) => ability.code)];
 
@@ -62,6 +62,10 @@ const formText = (form: FormInput): string => form.map(([name, value]) => `${nam
 export async function walkBackend(client: BackendClient, request: CheckRequest): Promise<CheckFindings> {
   const problems: Problem[] = [];
   const notes: string[] = [];
+  // One by one: a faulty answer of many rows has more problems than a call takes arguments.
+  const report = (found: readonly Problem[]): void => {
+    for (const problem of found) problems.push(problem);
+  };
   const withoutOrigin = new Set<string>();
 
   /** A browser on another origin withholds an answer that does not name it: told once per endpoint. */
@@ -85,8 +89,8 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
     const outcome = await client.post(reads.endpoint, form, token);
     const requestText = formText(form);
     checkAllowedOrigin(reads, outcome.headers, requestText);
-    if ('record' in outcome) problems.push(...inspectAnswer(reads, outcome.record, requestText));
-    else {
+    if ('record' in outcome) report(inspectAnswer(reads, outcome.record, requestText));
+    else if (outcome.cutOff !== true) {
       problems.push({
         endpoint: reads.endpoint,
         request: requestText,
@@ -109,7 +113,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
       return {
         fatal: {
           kind: 'login',
-          message: `cannot log in ${as}: the login answer is ${outcome.failure}, not a JSON record`,
+          message: `cannot log in ${as}: the login was answered with ${outcome.failure}`,
         },
       };
     }
@@ -121,7 +125,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
         fatal: { kind: 'login', message: `cannot log in ${as}: the backend refuses (${msg === '' ? 'no msg' : msg})` },
       };
     }
-    problems.push(...inspectAnswer(loginReads, outcome.record, requestText));
+    report(inspectAnswer(loginReads, outcome.record, requestText));
     // The login screen keeps the session only when it finds a token text and a user record.
     const session = readSession(outcome.record);
     if (session === undefined) {
@@ -141,21 +145,11 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   const tasks: Promise<unknown>[] = [];
   if (request.appOrigin !== undefined) {
     const appOrigin = request.appOrigin;
-    const everyEndpoint = [
-      loginReads,
-      rankingReads,
-      healthReads,
-      trendReads,
-      ...moduleReads,
-      warningReads(),
-      hintReads,
-      progressReads,
-    ];
-    for (const reads of everyEndpoint) {
+    for (const reads of everyEndpointReads) {
       tasks.push(
-        client
-          .preflight(reads.endpoint)
-          .then((outcome) => problems.push(...preflightProblems(reads, outcome, appOrigin))),
+        client.preflight(reads.endpoint).then((outcome) => {
+          if (outcome.cutOff !== true) report(preflightProblems(reads, outcome, appOrigin));
+        }),
       );
     }
   }
@@ -165,20 +159,11 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   if ('record' in ranking) tasks.push(...enterpriseRequests(ranking.record));
 
   for (const kind of Object.values(warningListTypes)) {
-    const form = yearForm(
-      ...(kind === undefined ? [] : [['type', kind] as const]),
-      ['pageNo', 1],
-      ['pageSize', pageSize],
-    );
-    tasks.push(ask(kind === undefined ? warningReads() : warningReads(askedKind(kind)), form, token));
+    const reads = kind === undefined ? warningReads() : warningReads(askedKind(kind));
+    tasks.push(ask(reads, warningListForm(request.year, kind), token));
   }
   // The hint list always shows the hints of its start year, whatever year is picked.
-  const hintForm: FormInput = [
-    ['year', listPolicies.hints.startYear],
-    ['pageNo', 1],
-    ['pageSize', pageSize],
-  ];
-  tasks.push(ask(hintReads, hintForm, token));
+  tasks.push(ask(hintReads, hintListForm(listPolicies.hints.startYear), token));
   tasks.push(followProgressPages());
   await Promise.all(tasks);
   return { problems, notes };
@@ -206,15 +191,7 @@ export async function walkBackend(client: BackendClient, request: CheckRequest):
   }
 
   async function followProgressPages(): Promise<void> {
-    const page = (pageNo: number) =>
-      ask(
-        progressReads,
-        [
-          ['pageNo', pageNo],
-          ['pageSize', pageSize],
-        ],
-        token,
-      );
+    const page = (pageNo: number) => ask(progressReads, progressListForm(pageNo), token);
     const first = await page(1);
     if (!('record' in first)) return;
     // The list pages on as far as the page count it reads.

@@ -6,7 +6,7 @@
 
 import type { ChartSpec } from '../../charts/chartSpec';
 import type { ChartFacility } from '../../charts/facility';
-import { TOKEN_HEADER } from '../../shell/backend';
+import { endpointPaths, TOKEN_HEADER } from '../../shell/backend';
 import { loadCodeOrTell } from '../../shell/codeLoading';
 import { BottomNotice, type ScrollMetrics } from '../../shell/bottomNotice';
 import {
@@ -27,6 +27,7 @@ import { resolvePage } from '../../shell/pagePath';
 import { isRecord } from '../../shell/read';
 import type { ScreenActions, ScreenContext, ScreenController, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
+import { noteAnswer } from './answerReads';
 
 const SCRIPTED_BASE_URL = 'http://backend.test/';
 
@@ -40,6 +41,10 @@ export interface RecordedCall {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 25; i += 1) await Promise.resolve();
 }
+
+/** The endpoint path of a request's address, whatever base the backend client was given. */
+const endpointOf = (url: string): string =>
+  Object.values(endpointPaths).find((path) => url.endsWith(`/${path}`)) ?? url;
 
 export class PendingRequest {
   private answered = false;
@@ -73,6 +78,7 @@ export class PendingRequest {
 
   /** Answers with a body; a body that is not an object reaches the app as no record, as on the web host. */
   respond(body: unknown): Promise<void> {
+    noteAnswer(endpointOf(this.url), body);
     return this.finish(isRecord(body) ? { record: body } : { error: 'the response is not a JSON object' });
   }
 

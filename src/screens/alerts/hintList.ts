@@ -2,6 +2,7 @@
 // other lists it reads the envelope's `code`, and its toasts keep the host's default duration and place.
 
 import { reactive, toRaw } from 'vue';
+import { hintListForm } from '../../shell/listForms';
 import { field, isSuccess, showText, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -26,11 +27,7 @@ export const hintList: ScreenController<HintListModel, HintListActions> = {
     const loader = createListLoader(ctx, listPolicies.hints);
 
     async function load(): Promise<void> {
-      const answer = await loader.load(backend.getTsxxUrl(), [
-        ['year', model.year],
-        ['pageNo', 1],
-        ['pageSize', 15],
-      ]);
+      const answer = await loader.load(backend.getTsxxUrl(), hintListForm(model.year));
       if (answer.status !== 'answered') return;
       if (!isSuccess(answer.record)) {
         host.showToast(showText(field(answer.record, 'msg')));

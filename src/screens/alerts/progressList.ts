@@ -4,6 +4,7 @@
 import { reactive, toRaw } from 'vue';
 import type { ColourMark } from '../../shell/colourMark';
 import { REACHED_BY_CONTENT, SCROLL_TO_BOTTOM } from '../../shell/host';
+import { progressListForm } from '../../shell/listForms';
 import { field, readNumber, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -13,7 +14,6 @@ import { progressColourMark } from './colourWords';
 export type ProgressRecord = BackendRecord & { readonly color: ColourMark };
 
 export interface ProgressListModel {
-  limit: number;
   cur_page: number;
   totalPage: number;
   list: ProgressRecord[];
@@ -29,7 +29,7 @@ const BOTTOM_THRESHOLD = 20;
 
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
   pullToRefresh: true,
-  model: () => reactive({ limit: 15, cur_page: 1, totalPage: 1, list: [] }),
+  model: () => reactive({ cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;
     const loader = createListLoader(ctx, listPolicies.projects);
@@ -41,10 +41,7 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
         host.endRefresh();
         return;
       }
-      const answer = await loader.load(backend.getQytzgListUrl(), [
-        ['pageNo', model.cur_page],
-        ['pageSize', model.limit],
-      ]);
+      const answer = await loader.load(backend.getQytzgListUrl(), progressListForm(model.cur_page));
       if (answer.status !== 'answered') return;
       const data = field(answer.record, 'data');
       const records = payloadRecords(field(data, 'list'));

@@ -2,6 +2,7 @@
 // kind of warning they ask the backend for.
 
 import { reactive, toRaw } from 'vue';
+import { warningListForm } from '../../shell/listForms';
 import { field, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -34,12 +35,7 @@ export function warningListController(
       const loader = createListLoader(ctx, listPolicies.warnings);
 
       async function load(): Promise<void> {
-        const answer = await loader.load(backend.getYjxxUrl(), [
-          ['year', model.year],
-          ...(type === undefined ? [] : [['type', type] as const]),
-          ['pageNo', 1],
-          ['pageSize', 15],
-        ]);
+        const answer = await loader.load(backend.getYjxxUrl(), warningListForm(model.year, type));
         if (answer.status !== 'answered') return;
         const records = payloadRecords(field(answer.record, 'data'));
         if (records !== undefined) model.yjxxList = records.map(translated);

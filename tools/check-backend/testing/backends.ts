@@ -1,8 +1,16 @@
 // Backends for the checker's tests, on loopback ports picked at run time: the reference server,
-// and the reference server behind a proxy that changes chosen answers on their way out.
+// the reference server behind a proxy that changes chosen answers on their way out, and a host
+// that only notes what reaches it.
 
-import { createServer, type IncomingHttpHeaders, type OutgoingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type OutgoingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AppSettings } from '../../../server/app';
 import { testApp } from '../../../server/test-support';
@@ -27,6 +35,8 @@ export interface Distortion {
   readonly raw?: { readonly status: number; readonly body: string };
   /** Never answers. */
   readonly hang?: boolean;
+  /** Writes the whole answer itself, for as long or as slowly as it likes. */
+  readonly write?: (response: ServerResponse) => void;
   /** Changes the headers of the answer, a preflight's too. */
   readonly headers?: (headers: Record<string, string>) => void;
 }
@@ -59,6 +69,10 @@ export async function startBackend(
         const path = (request.url ?? '/').slice(1);
         const distortion = distortions.find((candidate) => candidate.path === path);
         if (distortion?.hang === true) return;
+        if (distortion?.write !== undefined) {
+          distortion.write(response);
+          return;
+        }
         const reply = await app.inject({
           method: request.method as 'POST',
           url: request.url ?? '/',
@@ -91,6 +105,43 @@ export async function startBackend(
       await new Promise((resolve) => server.close(resolve));
       await app.close();
     },
+  };
+}
+
+export interface NotingHost {
+  readonly url: string;
+  /** The method, path and headers of every request that reached it, in order. */
+  readonly requests: ReadonlyArray<{ readonly method: string; readonly path: string; readonly headers: object }>;
+  close(): Promise<void>;
+}
+
+/** Another host on loopback, for a redirect to point at: it notes each request and answers 404. */
+export async function startNotingHost(): Promise<NotingHost> {
+  const requests: Array<NotingHost['requests'][number]> = [];
+  const server = createServer((request, response) => {
+    requests.push({ method: request.method ?? '', path: request.url ?? '', headers: request.headers });
+    response.writeHead(404).end();
+  });
+  const url = await listenOnLoopback(server);
+  return {
+    url,
+    requests,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** A function that keeps a host it is given to close it after the test that started it. */
+export function closedAfterEach(): <T extends { close(): Promise<void> }>(host: T) => T {
+  const open: Array<{ close(): Promise<void> }> = [];
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((host) => host.close()));
+  });
+  return (host) => {
+    open.push(host);
+    return host;
   };
 }
 

@@ -181,7 +181,10 @@ describe('HR screen', () => {
       { name: '男', num: 30 },
       { name: '女', num: '12' },
     ],
-    edulist: [],
+    edulist: [
+      { name: '本科', num: 20 },
+      { name: '硕士', num: '5' },
+    ],
     ages: [
       { name: '30-40岁', value: 4 },
       { name: '40-50岁', value: null },
@@ -203,7 +206,14 @@ describe('HR screen', () => {
       rose: false,
       centreText: '42人',
     });
-    expect(pieOf(screen.charts.get('pie4'))).toMatchObject({ name: '文化程度分析', slices: [], centreText: '0人' });
+    expect(pieOf(screen.charts.get('pie4'))).toMatchObject({
+      name: '文化程度分析',
+      slices: [
+        { name: '本科', value: 20 },
+        { name: '硕士', value: 5 },
+      ],
+      centreText: '25人',
+    });
     expect(pieOf(screen.charts.get('pie'))).toMatchObject({
       name: '决策管理层、中层年龄分析',
       // The null age keeps no value in the chart; for the range it counted as 0.
@@ -215,6 +225,12 @@ describe('HR screen', () => {
       lightness: { low: 0, high: 10 },
     });
     expect(seriesOf(screen.charts.get('bar1'), 'bar')).toMatchObject({ labels: ['正职', '副职'], values: [3, 0] });
+  });
+
+  it('draws an education ring of nobody when the list is empty', async () => {
+    const { app, screen } = openModule('rsfx/statistics_rsfx');
+    await app.request('api/rslist').respond({ ...answer, edulist: [] });
+    expect(pieOf(screen.charts.get('pie4'))).toMatchObject({ name: '文化程度分析', slices: [], centreText: '0人' });
   });
 
   it('heads its sections as the personnel analysis', () => {
