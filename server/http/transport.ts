@@ -1,11 +1,4 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type RequestListener,
-  type Server,
-  type ServerOptions,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerOptions } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
@@ -61,12 +54,6 @@ export interface TransportSettings {
   limits: ClientLimits;
 }
 
-/**
- * Answers a request before Fastify routes it and says so, or leaves it to Fastify (false). While
- * the server stops, its answer ends its connection.
- */
-export type FrontDoor = (request: IncomingMessage, response: ServerResponse, stopping: boolean) => boolean;
-
 export const defaultTransport: TransportSettings = { tls: undefined, trustProxy: false, limits: clientLimits };
 
 function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handler: RequestListener): Server {
@@ -87,28 +74,16 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
 
 /**
  * A Fastify instance on its HTTP or HTTPS server, with the client bounds and the pre-routing
- * refusals, behind the front door if there is one.
+ * refusals.
  */
-export function createServerApp(
-  options: FastifyServerOptions,
-  transport: TransportSettings,
-  front?: FrontDoor,
-): FastifyInstance {
+export function createServerApp(options: FastifyServerOptions, transport: TransportSettings): FastifyInstance {
   // While stopping, an answer to a request that began before ends its connection, so the client
   // does not send another on it and the connection does not linger until it is cut.
   let stopping = false;
   const app = Fastify({
     ...options,
     trustProxy: transport.trustProxy,
-    serverFactory: (handler) =>
-      createNodeServer(
-        transport,
-        front === undefined
-          ? handler
-          : (request, response) => {
-              if (!front(request, response, stopping)) handler(request, response);
-            },
-      ),
+    serverFactory: (handler) => createNodeServer(transport, handler),
     // While stopping, a request that arrives on an open connection is still answered (with the
     // policy headers, and Connection: close) rather than with a bare 503.
     return503OnClosing: false,
