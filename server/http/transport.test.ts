@@ -77,6 +77,12 @@ describe('bounded clients', () => {
     expect(closedAfterMs).toBeGreaterThanOrEqual(limits.keepAliveTimeoutMs - 20);
   });
 
+  it('close a connection that never sends a request, once the headers time-out has passed', async () => {
+    const connection = await openConnection(port);
+    expect(await connection.closed).toBeGreaterThanOrEqual(limits.headersTimeoutMs - 20);
+    expect(parseAnswer(connection.received()).status).toBe(408);
+  });
+
   it('close connections beyond the ceiling as they arrive, and take new ones once there is room', async () => {
     const held = await Promise.all(Array.from({ length: limits.maxConnections }, () => openConnection(port)));
     await until(async () => (await connectionCount()) === limits.maxConnections);

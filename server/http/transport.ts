@@ -2,7 +2,7 @@ import { createServer, type RequestListener, type Server, type ServerOptions } f
 import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
-import { limitConnectionsPerAddress, trustedPeers } from './address-share';
+import { shareConnections, trustedPeers } from './address-share';
 import { refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
@@ -20,11 +20,14 @@ export interface ClientLimits {
   requestTimeoutMs: number;
   /** An idle keep-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
-  /** A connection with no traffic either way (a client that stops reading an answer, say) is closed. */
+  /**
+   * A connection with no traffic either way (a client that stops reading an answer, say) is
+   * closed; so is a TLS connection whose handshake has not finished by then.
+   */
   idleTimeoutMs: number;
   /** How often node looks for requests past their time-outs: a stalled request lasts at most this much longer. */
   timeoutCheckMs: number;
-  /** Connections beyond this are closed as they arrive. */
+  /** Beyond this, a new connection takes the place of an idle one of the address holding the most, or is closed. */
   maxConnections: number;
   /** Connections of one client address beyond this are closed as they arrive; trusted proxies have no such share. */
   maxConnectionsPerAddress: number;
@@ -65,10 +68,15 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
     maxHeaderSize: largestHeadersBytes,
   };
   const server =
-    tls === undefined ? createServer(options, handler) : createHttpsServer({ ...options, ...tls }, handler);
+    tls === undefined
+      ? createServer(options, handler)
+      : createHttpsServer({ ...options, ...tls, handshakeTimeout: limits.idleTimeoutMs }, handler);
   server.setTimeout(limits.idleTimeoutMs);
-  server.maxConnections = limits.maxConnections;
-  limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress, trustedPeers(trustProxy));
+  shareConnections(server, {
+    ceiling: limits.maxConnections,
+    share: limits.maxConnectionsPerAddress,
+    exempt: trustedPeers(trustProxy),
+  });
   return server;
 }
 
