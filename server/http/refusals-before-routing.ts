@@ -1,6 +1,13 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import { refusalFor } from './errors';
 import { protocolAnswerHeaders } from './security-headers';
 
@@ -14,6 +21,26 @@ export function refuseUnroutableUrl(error: FastifyError, request: FastifyRequest
   const status = error.statusCode ?? 400;
   request.log.debug({ code: error.code, status }, 'request refused');
   void reply.code(status).headers(protocolAnswerHeaders).send(refusalFor(status));
+}
+
+/**
+ * HTTP/1.1 requires a Host header. node refuses a request without one by itself with a bare 400, so
+ * the server leaves that to this first hook, whose refusal is like every other.
+ */
+export function refuseRequestWithoutHost(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) {
+    done();
+    return;
+  }
+  request.log.debug({ status: 400 }, 'request refused: no Host');
+  void reply
+    .code(400)
+    .headers({ ...protocolAnswerHeaders, connection: 'close' })
+    .send(refusalFor(400));
 }
 
 function statusOf(error: ConnectionError): number {

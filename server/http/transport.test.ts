@@ -43,6 +43,7 @@ describe('refusals before routing', () => {
     ['an unknown path', request('GET /nothing/here HTTP/1.1'), 404],
     ['a body over the limit', request(formHead(bodyLimitBytes + 1), 'x'.repeat(bodyLimitBytes + 1)), 413],
     ['a body that stalls', request(formHead(100), 'LOGINID=demo'), 408],
+    ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
   ])('%s: status, policy headers, no-store and the JSON envelope', async (_case, bytes, status) => {
     const answer = await exchange(port, bytes);
     expect(answer.status).toBe(status);

@@ -3,7 +3,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
 import { shareConnections, trustedPeers } from './address-share';
-import { refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
+import { refuseRequestWithoutHost, refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
 // client's address, and the bounds that keep slow, stalled or too many clients from holding it.
@@ -66,6 +66,8 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionsCheckingInterval: limits.timeoutCheckMs,
     maxHeaderSize: largestHeadersBytes,
+    // Refused in the first hook instead, with the policy headers.
+    requireHostHeader: false,
   };
   const server =
     tls === undefined
@@ -98,6 +100,7 @@ export function createServerApp(options: FastifyServerOptions, transport: Transp
     frameworkErrors: refuseUnroutableUrl,
     clientErrorHandler: refuseUnreadableRequest,
   });
+  app.addHook('onRequest', refuseRequestWithoutHost);
   app.addHook('preClose', (done) => {
     stopping = true;
     done();
