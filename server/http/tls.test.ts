@@ -101,7 +101,9 @@ describe('HTTPS', () => {
       app = await testApp({}, { transport: { tls, limits } });
       const connection = await openConnection(await listenOnLoopback(app));
       // Should it stay open, the failure must not wait on it.
-      onTestFinished(() => connection.socket.destroy());
+      onTestFinished(() => {
+        connection.socket.destroy();
+      });
       connection.socket.write(Buffer.from(sent, 'latin1'));
       expect(await connection.closed).toBeGreaterThanOrEqual(limits.idleTimeoutMs - 20);
     },
