@@ -89,7 +89,7 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
     socket.once('close', () => forget(address, port));
   });
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  const underWay = (request: IncomingMessage, response: ServerResponse): void => {
     const { remoteAddress: address = '', remotePort: port = 0 } = request.socket;
     const connection = holdings.get(address)?.get(port);
     if (connection === undefined) return;
@@ -97,5 +97,7 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
     response.once('close', () => {
       connection.requests -= 1;
     });
-  });
+  };
+  server.on('request', underWay);
+  server.on('checkExpectation', underWay);
 }

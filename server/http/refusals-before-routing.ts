@@ -43,6 +43,27 @@ export function refuseRequestWithoutHost(
     .send(refusalFor(400));
 }
 
+/**
+ * node answers a bare 417 to an Expect other than 100-continue by itself; the server hands such a
+ * request to Fastify instead, and this hook refuses it like every other.
+ */
+export function refuseUnmetExpectation(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const expectation = request.headers.expect;
+  if (expectation === undefined || expectation.toLowerCase() === '100-continue') {
+    done();
+    return;
+  }
+  request.log.debug({ status: 417 }, 'request refused: unmet Expect');
+  void reply
+    .code(417)
+    .headers({ ...protocolAnswerHeaders, connection: 'close' })
+    .send(refusalFor(417));
+}
+
 function statusOf(error: ConnectionError): number {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
   if (error.code === 'HPE_HEADER_OVERFLOW') return 431;

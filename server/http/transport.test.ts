@@ -44,6 +44,7 @@ describe('refusals before routing', () => {
     ['a body over the limit', request(formHead(bodyLimitBytes + 1), 'x'.repeat(bodyLimitBytes + 1)), 413],
     ['a body that stalls', request(formHead(100), 'LOGINID=demo'), 408],
     ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect the server cannot meet', request(`${formHead(0)}\r\nExpect: something-else`), 417],
   ])('%s: status, policy headers, no-store and the JSON envelope', async (_case, bytes, status) => {
     const answer = await exchange(port, bytes);
     expect(answer.status).toBe(status);

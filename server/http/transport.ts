@@ -3,7 +3,12 @@ import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
 import { shareConnections, trustedPeers } from './address-share';
-import { refuseRequestWithoutHost, refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
+import {
+  refuseRequestWithoutHost,
+  refuseUnmetExpectation,
+  refuseUnreadableRequest,
+  refuseUnroutableUrl,
+} from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
 // client's address, and the bounds that keep slow, stalled or too many clients from holding it.
@@ -73,6 +78,8 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
     tls === undefined
       ? createServer(options, handler)
       : createHttpsServer({ ...options, ...tls, handshakeTimeout: limits.idleTimeoutMs }, handler);
+  // Refused by a hook, with the policy headers, rather than by node with a bare 417.
+  server.on('checkExpectation', handler);
   server.setTimeout(limits.idleTimeoutMs);
   shareConnections(server, {
     ceiling: limits.maxConnections,
@@ -101,6 +108,7 @@ export function createServerApp(options: FastifyServerOptions, transport: Transp
     clientErrorHandler: refuseUnreadableRequest,
   });
   app.addHook('onRequest', refuseRequestWithoutHost);
+  app.addHook('onRequest', refuseUnmetExpectation);
   app.addHook('preClose', (done) => {
     stopping = true;
     done();
