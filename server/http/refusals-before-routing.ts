@@ -24,44 +24,32 @@ export function refuseUnroutableUrl(error: FastifyError, request: FastifyRequest
 }
 
 /**
- * HTTP/1.1 requires a Host header. node refuses a request without one by itself with a bare 400, so
- * the server leaves that to this first hook, whose refusal is like every other.
+ * What node would refuse by itself with a bare answer, and leaves to the server here: an HTTP/1.1
+ * request without Host, and an Expect other than 100-continue.
  */
-export function refuseRequestWithoutHost(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-): void {
-  if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) {
-    done();
-    return;
-  }
-  request.log.debug({ status: 400 }, 'request refused: no Host');
-  void reply
-    .code(400)
-    .headers({ ...protocolAnswerHeaders, connection: 'close' })
-    .send(refusalFor(400));
+function unservableStatus(request: FastifyRequest): number | undefined {
+  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return 400;
+  const expectation = request.headers.expect;
+  if (expectation !== undefined && expectation.toLowerCase() !== '100-continue') return 417;
+  return undefined;
 }
 
-/**
- * node answers a bare 417 to an Expect other than 100-continue by itself; the server hands such a
- * request to Fastify instead, and this hook refuses it like every other.
- */
-export function refuseUnmetExpectation(
+/** The first hook: refuses such a request like every other, with the policy headers and the envelope. */
+export function refuseUnservableRequest(
   request: FastifyRequest,
   reply: FastifyReply,
   done: HookHandlerDoneFunction,
 ): void {
-  const expectation = request.headers.expect;
-  if (expectation === undefined || expectation.toLowerCase() === '100-continue') {
+  const status = unservableStatus(request);
+  if (status === undefined) {
     done();
     return;
   }
-  request.log.debug({ status: 417 }, 'request refused: unmet Expect');
+  request.log.debug({ status }, 'request refused');
   void reply
-    .code(417)
+    .code(status)
     .headers({ ...protocolAnswerHeaders, connection: 'close' })
-    .send(refusalFor(417));
+    .send(refusalFor(status));
 }
 
 function statusOf(error: ConnectionError): number {
