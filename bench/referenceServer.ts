@@ -1,12 +1,14 @@
 // Starts the reference server as `npm run serve` does, in a process of its own with a fresh database
-// and its log going to a file, and a bare node:http server, also in a process of its own, that
-// answers recorded bytes, so the two can be measured side by side as they are deployed.
+// and its log going to a file, and a minimal Fastify app, also in a process of its own and logging to
+// a file, that answers recorded bytes or serves the same build, so the two can be measured side by
+// side as they are deployed.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { BareReference } from './bareServer';
 
 export const benchLogin = { user: 'bench', password: 'bench-password' };
 
@@ -52,7 +54,7 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
 export async function startReferenceServer(
   appDir: string,
   database?: string,
-): Promise<RunningServer & { logFile: string }> {
+): Promise<RunningServer & { logFile: string; appDir: string }> {
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bench-'));
   const port = await freePort();
   const logFile = join(folder, 'server.log');
@@ -79,6 +81,7 @@ export async function startReferenceServer(
   return {
     url,
     logFile,
+    appDir,
     close: async () => {
       await stopped(child);
       rmSync(folder, { recursive: true, force: true });
@@ -86,12 +89,29 @@ export async function startReferenceServer(
   };
 }
 
-/** A bare node:http server, in its own process, answering every request with the same headers and bytes. */
-export async function startBareServer(body: Buffer, headers: Record<string, string>): Promise<RunningServer> {
+/** What a minimal Fastify app answers: a protocol route's recorded answer, or the files of a build. */
+export type BareAnswer =
+  | {
+      kind: 'protocol';
+      path: string;
+      form: (BareReference & { kind: 'protocol' })['form'];
+      body: Buffer;
+      headers: Record<string, string>;
+    }
+  | { kind: 'static'; root: string };
+
+/** A minimal Fastify app in its own process (bench/bareServer.ts), logging to a file of its own. */
+export async function startBareServer(answer: BareAnswer): Promise<RunningServer> {
   const folder = mkdtempSync(join(tmpdir(), 'varnholt-bare-'));
-  const bodyFile = join(folder, 'body');
-  writeFileSync(bodyFile, body);
-  const child = spawn(tsx, [join(repoRoot, 'bench/bareServer.ts'), bodyFile, JSON.stringify(headers)], {
+  const logFile = join(folder, 'bare.log');
+  let reference: BareReference;
+  if (answer.kind === 'protocol') {
+    const { body, ...route } = answer;
+    const bodyFile = join(folder, 'body');
+    writeFileSync(bodyFile, body);
+    reference = { ...route, bodyFile, logFile };
+  } else reference = { ...answer, logFile };
+  const child = spawn(tsx, [join(repoRoot, 'bench/bareServer.ts'), JSON.stringify(reference)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((found, failed) => {

@@ -1,11 +1,13 @@
 // Throughput and p99 latency of the reference server as deployed (its own process, logging to a
-// file) against a bare node:http server in a process of its own answering the same bytes with the
-// same headers. The load comes from a process of its own, and runs against the two servers are taken
-// in pairs in turn (ours, bare, ours, bare, …), so that both meet the same state of the machine.
+// file) against a minimal Fastify app in a process of its own, logging to a file too: for a protocol
+// route, one that reads the form with the same parser and schema and answers the same bytes with the
+// same headers; for the page, one that serves the same build with @fastify/static. The load comes from
+// a process of its own, and runs against the two servers are taken in pairs in turn (ours, reference,
+// ours, reference, …), so that both meet the same state of the machine.
 
 import { request } from 'node:http';
 import { generateLoad, type Load, type LoadSpec } from './loadGenerator';
-import { formBody, formHeaders, logIn, startBareServer, type RunningServer } from './referenceServer';
+import { formBody, formHeaders, logIn, startBareServer, type BareAnswer, type RunningServer } from './referenceServer';
 import { median, pairedRatios, repeat, type Figure } from './stats';
 
 const PAIRS = 7;
@@ -14,15 +16,18 @@ const CONNECTIONS = 32;
 
 interface Endpoint {
   readonly path: string;
-  /** A form to post; without one the requests are GETs. */
-  readonly form?: Record<string, string>;
+  /** A form to post, with the name of its schema; without one the requests are GETs of the build. */
+  readonly form?: {
+    readonly values: Record<string, string>;
+    readonly schema: (BareAnswer & { kind: 'protocol' })['form'];
+  };
   readonly headers: Record<string, string>;
 }
 
 const spec = (base: string, endpoint: Endpoint): LoadSpec => ({
   url: base + endpoint.path,
   headers: endpoint.headers,
-  ...(endpoint.form === undefined ? {} : { body: formBody(endpoint.form) }),
+  ...(endpoint.form === undefined ? {} : { body: formBody(endpoint.form.values) }),
   connections: CONNECTIONS,
   seconds: SECONDS,
 });
@@ -33,7 +38,7 @@ const passedOn = (name: string): boolean =>
 /** The answer's headers and bytes as the server sent them (fetch would undo a compression). */
 function recordedAnswer(url: string, endpoint: Endpoint): Promise<{ body: Buffer; headers: Record<string, string> }> {
   return new Promise((done, failed) => {
-    const form = endpoint.form === undefined ? undefined : formBody(endpoint.form);
+    const form = endpoint.form === undefined ? undefined : formBody(endpoint.form.values);
     const asked = request(url, { method: form === undefined ? 'GET' : 'POST', headers: endpoint.headers }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -49,13 +54,16 @@ function recordedAnswer(url: string, endpoint: Endpoint): Promise<{ body: Buffer
   });
 }
 
-async function bareTwin(server: RunningServer, endpoint: Endpoint): Promise<RunningServer> {
+type ServedBuild = RunningServer & { appDir: string };
+
+async function referenceOf(server: ServedBuild, endpoint: Endpoint): Promise<RunningServer> {
+  if (endpoint.form === undefined) return startBareServer({ kind: 'static', root: server.appDir });
   const { body, headers } = await recordedAnswer(server.url + endpoint.path, endpoint);
-  return startBareServer(body, headers);
+  return startBareServer({ kind: 'protocol', path: endpoint.path, form: endpoint.form.schema, body, headers });
 }
 
-async function measureEndpoint(server: RunningServer, endpoint: Endpoint): Promise<Figure[]> {
-  const bare = await bareTwin(server, endpoint);
+async function measureEndpoint(server: ServedBuild, endpoint: Endpoint): Promise<Figure[]> {
+  const bare = await referenceOf(server, endpoint);
   // The first pair warms the code paths up and is not counted.
   const pairs = (
     await repeat(PAIRS + 1, async () => ({
@@ -70,7 +78,7 @@ async function measureEndpoint(server: RunningServer, endpoint: Endpoint): Promi
     unit,
     value: median(pairs.map((pair) => of(pair.ours))),
     reference: median(pairs.map((pair) => of(pair.reference))),
-    referenceName: 'bare node:http',
+    referenceName: endpoint.form === undefined ? 'Fastify + @fastify/static' : 'minimal Fastify',
     ratios: pairedRatios(pairs.map((pair) => [of(pair.ours), of(pair.reference)])),
   });
   return [
@@ -79,11 +87,19 @@ async function measureEndpoint(server: RunningServer, endpoint: Endpoint): Promi
   ];
 }
 
-export async function measureThroughput(server: RunningServer, enterpriseId: string): Promise<Figure[]> {
+export async function measureThroughput(server: ServedBuild, enterpriseId: string): Promise<Figure[]> {
   const token = await logIn(server.url);
   const endpoints: Endpoint[] = [
-    { path: 'api/unitRanking', form: { year: '2021', unitID: '' }, headers: formHeaders(token) },
-    { path: 'api/healthyData', form: { unitID: enterpriseId, year: '2021' }, headers: formHeaders(token) },
+    {
+      path: 'api/unitRanking',
+      form: { values: { year: '2021', unitID: '' }, schema: 'year' },
+      headers: formHeaders(token),
+    },
+    {
+      path: 'api/healthyData',
+      form: { values: { unitID: enterpriseId, year: '2021' }, schema: 'yearAndUnit' },
+      headers: formHeaders(token),
+    },
     // The page as a phone asks for it at every start of the app.
     { path: '', headers: { 'accept-encoding': 'br, gzip' } },
   ];

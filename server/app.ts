@@ -10,8 +10,6 @@ import { allowAppOrigins } from './http/cors';
 import { installErrorReplies } from './http/errors';
 import { protocolAnswerHeaders } from './http/security-headers';
 import { readAppFiles, serveStaticFiles } from './http/static-files';
-import { shellFront } from './http/shell-front';
-import { clientAddressOf } from './http/client-address';
 import { createServerApp, defaultTransport, type TransportSettings } from './http/transport';
 import { alertRoutes } from './routes/alerts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -83,7 +81,7 @@ export const bodyLimitBytes = 64 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings: AppSettings = { ...defaultSettings, ...options.settings };
-  const files = readAppFiles(settings.appDir, settings.clock);
+  const files = readAppFiles(settings.appDir);
   const ownsDatabase = typeof options.database === 'string';
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {
@@ -103,12 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const transport = { ...defaultTransport, ...options.transport };
-  const log = serverLog(options.logger, clientAddressOf(transport.trustProxy));
-  const app = createServerApp(
-    { ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes },
-    transport,
-    files.shell === undefined ? undefined : shellFront(files.shell, log?.access),
-  );
+  const log = serverLog(options.logger);
+  const app = createServerApp({ ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes }, transport);
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   // Last of all, so that what closing logs is written too.
   if (log !== undefined) app.addHook('onClose', () => log.sink.close());

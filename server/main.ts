@@ -70,6 +70,7 @@ const notice = startNotice({
   demoUser: config.demoUser,
   demo: await demoLogin(accountRepository(db), config.demoUser),
   interfaces: networkInterfaces(),
+  trustProxy: config.trustProxy,
 });
 notice.lines.forEach((line) => console.log(line));
 notice.warnings.forEach((line) => console.warn(line));

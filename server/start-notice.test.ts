@@ -3,24 +3,31 @@ import { describe, expect, it } from 'vitest';
 import type { DemoLogin } from './auth/demo-login';
 import { startNotice } from './start-notice';
 
-const entry = (address: string, internal = false): NetworkInterfaceInfo =>
+const entry = (address: string, prefix: number, internal = false): NetworkInterfaceInfo =>
   ({
     address,
     internal,
     family: address.includes(':') ? 'IPv6' : 'IPv4',
     netmask: '',
     mac: '',
-    cidr: null,
+    cidr: `${address}/${prefix}`,
     ...(address.includes(':') ? { scopeid: 0 } : {}),
   }) as NetworkInterfaceInfo;
 
 const office = {
-  lo: [entry('127.0.0.1', true), entry('::1', true)],
-  eth0: [entry('192.168.1.20'), entry('fe80::1c2:3ff:fe4d:5e6f'), entry('2001:db8::20')],
-  wlan0: [entry('10.0.0.7')],
+  lo: [entry('127.0.0.1', 8, true), entry('::1', 128, true)],
+  eth0: [entry('192.168.1.20', 24), entry('fe80::1c2:3ff:fe4d:5e6f', 64), entry('2001:db8::20', 64)],
+  wlan0: [entry('10.0.0.7', 24)],
 };
 
-const facts = { port: 8080, databasePath: '/srv/v.db', demoUser: 'demo', tls: true, interfaces: office };
+const facts = {
+  port: 8080,
+  databasePath: '/srv/v.db',
+  demoUser: 'demo',
+  tls: true,
+  interfaces: office,
+  trustProxy: false as const,
+};
 
 describe('start notice', () => {
   it.each<[string, string, boolean, Record<string, NetworkInterfaceInfo[]>, string[]]>([
@@ -108,5 +115,24 @@ describe('start notice', () => {
   ])('on %s with TLS %s warns that passwords cross the network in clear: %s', (host, tls, warns) => {
     const { warnings } = startNotice({ ...facts, host, tls, demo: 'absent' });
     expect(warnings).toEqual(warns ? [expect.stringMatching(/without TLS.*VARNHOLT_TLS_CERT/)] : []);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['every private range', ['uniquelocal'], ['192.168.1.20/24', '10.0.0.7/24']],
+    ['a CIDR of the LAN', ['192.168.1.0/24'], ['192.168.1.20/24']],
+    ['an IPv6 range holding the LAN', ['2001:db8::/32'], ['2001:db8::20/64']],
+    ['the link-local range', ['linklocal'], ['fe80::1c2:3ff:fe4d:5e6f/64']],
+    ['only this machine', ['loopback'], []],
+    ['one proxy on the LAN', ['192.168.1.1'], []],
+    ['the machine’s own LAN address', ['192.168.1.20'], []],
+  ])('trusting %s, warns of the machine’s own networks it takes in', (_case, trustProxy, networks) => {
+    const { warnings } = startNotice({ ...facts, host: '0.0.0.0', demo: 'absent', trustProxy });
+    expect(warnings).toEqual(
+      networks.length === 0
+        ? []
+        : [
+            `Warning: VARNHOLT_TRUST_PROXY trusts this machine's own network ${networks.join(', ')}, so any client there can forge its address in X-Forwarded-For; list the proxy's own address instead (README: Deployment)`,
+          ],
+    );
   });
 });

@@ -1,6 +1,7 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import type { DemoLogin } from './auth/demo-login';
-import { configDefaults } from './config';
+import { configDefaults, type TrustedProxies } from './config';
+import { trustedPeers } from './http/address-share';
 import { isLoopback } from './listen-address';
 
 export interface StartFacts {
@@ -13,6 +14,7 @@ export interface StartFacts {
   demo: DemoLogin;
   /** The machine's network interfaces, as `os.networkInterfaces()` gives them. */
   interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>;
+  trustProxy: TrustedProxies;
 }
 
 const label = (name: string): string => `  ${name}:`.padEnd(18);
@@ -31,8 +33,31 @@ function networkAddresses(host: string, interfaces: StartFacts['interfaces']): s
     .map((entry) => entry.address);
 }
 
+/** Another address of the network of `address`: the same one with its lowest bit turned. */
+function neighbourOf(address: string): string {
+  const separator = address.includes(':') ? ':' : '.';
+  const groups = address.split(separator);
+  const last = groups.pop() ?? '';
+  const radix = separator === ':' ? 16 : 10;
+  return [...groups, (parseInt(last || '0', radix) ^ 1).toString(radix)].join(separator);
+}
+
+/**
+ * The machine's own networks that a trusted-proxy range covers beyond the machine itself: every
+ * client there may write the address it likes in X-Forwarded-For.
+ */
+function trustedNetworks(trustProxy: TrustedProxies, interfaces: StartFacts['interfaces']): string[] {
+  const trusted = trustedPeers(trustProxy);
+  return Object.values(interfaces)
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => !entry.internal && entry.cidr !== null)
+    .filter((entry) => Number(entry.cidr?.split('/')[1]) < (entry.family === 'IPv4' ? 31 : 127))
+    .filter((entry) => trusted(neighbourOf(entry.address)))
+    .map((entry) => entry.cidr ?? '');
+}
+
 /** What the server prints once it listens: every address to open, the demo login, the database and warnings. */
-export function startNotice({ host, tls, port, databasePath, demoUser, demo, interfaces }: StartFacts): {
+export function startNotice({ host, tls, port, databasePath, demoUser, demo, interfaces, trustProxy }: StartFacts): {
   lines: string[];
   warnings: string[];
 } {
@@ -56,6 +81,12 @@ export function startNotice({ host, tls, port, databasePath, demoUser, demo, int
     warnings.push(
       `Warning: the server is reachable on ${host} without TLS, so passwords cross the network in clear; ` +
         `set VARNHOLT_TLS_CERT and VARNHOLT_TLS_KEY, or serve it through an HTTPS proxy (README: Deployment)`,
+    );
+  const forgeable = trustedNetworks(trustProxy, interfaces);
+  if (forgeable.length > 0)
+    warnings.push(
+      `Warning: VARNHOLT_TRUST_PROXY trusts this machine's own network ${forgeable.join(', ')}, so any client ` +
+        `there can forge its address in X-Forwarded-For; list the proxy's own address instead (README: Deployment)`,
     );
   if (demo === 'published-password') {
     lines.push(`${label('demo login')}${demoUser} / ${configDefaults.demoPassword}`);

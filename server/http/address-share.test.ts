@@ -68,6 +68,56 @@ describe('connection share per address', () => {
   });
 });
 
+describe('at the connection ceiling', () => {
+  const openConnections = () =>
+    new Promise<number>((resolve, reject) =>
+      app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+  const from = (host: number) => `127.0.0.${host}`;
+
+  it('serves newcomers while ten addresses hold their whole share idle, in place of their connections', async () => {
+    app = await testApp({}, { transport: { limits: clientLimits } });
+    const port = await listenOnLoopback(app);
+    const { maxConnections, maxConnectionsPerAddress } = clientLimits;
+    const holders = maxConnections / maxConnectionsPerAddress;
+    for (let host = 10; host < 10 + holders; host += 1)
+      opened.push(
+        ...(await Promise.all(
+          Array.from({ length: maxConnectionsPerAddress }, () => openConnection(port, from(host))),
+        )),
+      );
+    await until(async () => (await openConnections()) === maxConnections);
+
+    // Each newcomer keeps its connection: the next one still finds an address that holds more.
+    const newcomers = await askInTurn(port, from(200), 20);
+    expect(newcomers).toEqual(Array(20).fill('answered'));
+    expect(await openConnections()).toBe(maxConnections);
+  }, 60_000);
+
+  it('displaces only an idle connection, and none of an address that holds no more than the newcomer', async () => {
+    app = await testApp({}, { transport: { limits: { ...limits, maxConnections: 4, maxConnectionsPerAddress: 4 } } });
+    const port = await listenOnLoopback(app);
+    // Three connections of one address, two of them in the middle of a request (its body still to come).
+    const busy = await Promise.all([openConnection(port, first), openConnection(port, first)]);
+    for (const connection of busy) {
+      opened.push(connection);
+      connection.socket.write(
+        'POST /checklogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 3\r\n\r\n',
+      );
+    }
+    await until(async () => (await ask(port, first)) === 'answered');
+    expect(await ask(port, second)).toBe('answered');
+    await until(async () => (await openConnections()) === 4);
+
+    const third = from(3);
+    expect(await ask(port, third), "in place of the first address's idle one").toBe('answered');
+    expect(await ask(port, third), 'the second address holds one, as the newcomer would').toBe('closed');
+
+    for (const connection of busy) connection.socket.write('a=b');
+    await Promise.all(busy.map((connection) => until(async () => connection.received().startsWith('HTTP/1.1 200'))));
+  });
+});
+
 /** The server counts a closed connection once its close event has run, a moment after the client's. */
 async function until(condition: () => Promise<boolean>): Promise<void> {
   while (!(await condition())) await new Promise((resolve) => setImmediate(resolve));

@@ -1,68 +1,103 @@
-import { BlockList, isIPv4, type Socket } from 'node:net';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import proxyAddr from '@fastify/proxy-addr';
 import type { TrustedProxies } from '../config';
 
 // One client keeping many connections open would take the room of every other client under the
-// server's ceiling; each address may hold only its share. A trusted proxy carries many clients on
-// its connections and limits them itself, so it has none.
+// server's ceiling: each address may hold only its share, and at the ceiling a newcomer takes the
+// place of an idle connection of the address that holds the most. A trusted proxy carries many
+// clients on its connections and limits them itself, so it has no share and gives up no place.
 
-// The ranges behind the names that the trusted-proxy setting accepts.
-const namedRanges: Readonly<Record<string, [string, number, 'ipv4' | 'ipv6'][]>> = {
-  loopback: [
-    ['127.0.0.0', 8, 'ipv4'],
-    ['::1', 128, 'ipv6'],
-  ],
-  linklocal: [
-    ['169.254.0.0', 16, 'ipv4'],
-    ['fe80::', 10, 'ipv6'],
-  ],
-  uniquelocal: [
-    ['10.0.0.0', 8, 'ipv4'],
-    ['172.16.0.0', 12, 'ipv4'],
-    ['192.168.0.0', 16, 'ipv4'],
-    ['fc00::', 7, 'ipv6'],
-  ],
-};
-
-/** Whether a peer address is one of the trusted proxies. */
+/** Whether a peer address is one of the trusted proxies, by the ranges Fastify trusts for it. */
 export function trustedPeers(proxies: TrustedProxies): (address: string) => boolean {
   if (proxies === false) return () => false;
-  const list = new BlockList();
-  for (const entry of proxies) {
-    const ranges = namedRanges[entry];
-    if (ranges !== undefined) {
-      for (const [network, prefix, family] of ranges) list.addSubnet(network, prefix, family);
-      continue;
-    }
-    const [address = '', prefix] = entry.split('/');
-    const family = isIPv4(address) ? 'ipv4' : 'ipv6';
-    if (prefix === undefined) list.addAddress(address, family);
-    else list.addSubnet(address, Number(prefix), family);
-  }
-  return (address) => {
-    // A dual-stack socket reports an IPv4 peer as ::ffff:a.b.c.d.
-    const plain = address.startsWith('::ffff:') && isIPv4(address.slice(7)) ? address.slice(7) : address;
-    return list.check(plain, isIPv4(plain) ? 'ipv4' : 'ipv6');
-  };
+  const trusted = proxyAddr.compile(proxies);
+  return (address) => trusted(address, 0);
 }
 
-/** Closes, as it arrives, a connection from an address that already holds `share` open ones. */
-export function limitConnectionsPerAddress(server: Server, share: number, exempt: (address: string) => boolean): void {
-  const open = new Map<string, number>();
+export interface ConnectionBounds {
+  /** Open connections of all clients together. */
+  ceiling: number;
+  /** Open connections of one address. */
+  share: number;
+  /** Addresses without a share, whose connections are never displaced. */
+  exempt: (address: string) => boolean;
+}
+
+interface Held {
+  readonly socket: Socket;
+  /** Requests under way on it: a connection without any may be displaced. */
+  requests: number;
+}
+
+/** The open connections of each address, by the client's port (the same for a TLS socket and its raw one). */
+type Holdings = Map<string, Map<number, Held>>;
+
+const firstIdle = (held: ReadonlyMap<number, Held>): Held | undefined => {
+  for (const connection of held.values()) if (connection.requests === 0) return connection;
+  return undefined;
+};
+
+/** An idle connection of the address holding the most, if it holds more than the newcomer's would. */
+function displaceable(holdings: Holdings, newcomer: string, exempt: (address: string) => boolean): Held | undefined {
+  let most = (holdings.get(newcomer)?.size ?? 0) + 1;
+  let found: Held | undefined;
+  for (const [address, held] of holdings) {
+    if (held.size <= most || exempt(address)) continue;
+    const idle = firstIdle(held);
+    if (idle === undefined) continue;
+    found = idle;
+    most = held.size;
+  }
+  return found;
+}
+
+export function shareConnections(server: Server, { ceiling, share, exempt }: ConnectionBounds): void {
+  const holdings: Holdings = new Map();
+  let open = 0;
+  const forget = (address: string, port: number): void => {
+    const held = holdings.get(address);
+    if (held?.delete(port) !== true) return;
+    open -= 1;
+    if (held.size === 0) holdings.delete(address);
+  };
+
   // Before the HTTP server's own listener: a refused connection never reaches its parser.
   server.prependListener('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
-    if (address === undefined || exempt(address)) return;
-    const held = open.get(address) ?? 0;
-    if (held >= share) {
+    const { remoteAddress: address, remotePort: port } = socket;
+    if (address === undefined || port === undefined) {
       socket.destroy();
       return;
     }
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
+    const held = holdings.get(address) ?? new Map<number, Held>();
+    if (held.size >= share && !exempt(address)) {
+      socket.destroy();
+      return;
+    }
+    if (open >= ceiling) {
+      const victim = displaceable(holdings, address, exempt);
+      if (victim === undefined) {
+        socket.destroy();
+        return;
+      }
+      forget(victim.socket.remoteAddress ?? '', victim.socket.remotePort ?? 0);
+      victim.socket.destroy();
+    }
+    held.set(port, { socket, requests: 0 });
+    holdings.set(address, held);
+    open += 1;
+    socket.once('close', () => forget(address, port));
   });
+
+  const underWay = (request: IncomingMessage, response: ServerResponse): void => {
+    const { remoteAddress: address = '', remotePort: port = 0 } = request.socket;
+    const connection = holdings.get(address)?.get(port);
+    if (connection === undefined) return;
+    connection.requests += 1;
+    response.once('close', () => {
+      connection.requests -= 1;
+    });
+  };
+  server.on('request', underWay);
+  server.on('checkExpectation', underWay);
 }

@@ -15,9 +15,14 @@ const preflightHeaders = Object.freeze({
 export function allowAppOrigins(app: FastifyInstance, appOrigins: readonly string[]): void {
   if (appOrigins.length === 0) return;
   const listed = new Set(appOrigins);
+  // What a cache may keep depends on the Origin once some origins are let in; added as the answer
+  // leaves, after whatever else it varies by (the coding of a compressed answer or file).
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary === undefined ? 'Origin' : `${String(vary)}, Origin`);
+    done(null, payload);
+  });
   app.addHook('onRequest', (request, reply, done) => {
-    // What a cache may keep depends on the Origin once some origins are let in.
-    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
     if (origin === undefined || !listed.has(origin)) {
       done();

@@ -1,6 +1,13 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import { refusalFor } from './errors';
 import { protocolAnswerHeaders } from './security-headers';
 
@@ -14,6 +21,35 @@ export function refuseUnroutableUrl(error: FastifyError, request: FastifyRequest
   const status = error.statusCode ?? 400;
   request.log.debug({ code: error.code, status }, 'request refused');
   void reply.code(status).headers(protocolAnswerHeaders).send(refusalFor(status));
+}
+
+/**
+ * What node would refuse by itself with a bare answer, and leaves to the server here: an HTTP/1.1
+ * request without Host, and an Expect other than 100-continue.
+ */
+function unservableStatus(request: FastifyRequest): number | undefined {
+  if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return 400;
+  const expectation = request.headers.expect;
+  if (expectation !== undefined && expectation.toLowerCase() !== '100-continue') return 417;
+  return undefined;
+}
+
+/** The first hook: refuses such a request like every other, with the policy headers and the envelope. */
+export function refuseUnservableRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const status = unservableStatus(request);
+  if (status === undefined) {
+    done();
+    return;
+  }
+  request.log.debug({ status }, 'request refused');
+  void reply
+    .code(status)
+    .headers({ ...protocolAnswerHeaders, connection: 'close' })
+    .send(refusalFor(status));
 }
 
 function statusOf(error: ConnectionError): number {

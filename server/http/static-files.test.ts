@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../build/precompressPlugin';
-import { logStream, testApp, testClock } from '../test-support';
+import { logStream, testApp } from '../test-support';
 import { fetchRaw, listenOnLoopback, openConnection, parseAnswer } from '../test-sockets';
 
 // A small build: text files large enough to compress, a tiny one that does not, and an image.
@@ -33,7 +33,7 @@ beforeAll(() => {
 let app: FastifyInstance | undefined;
 afterEach(() => app?.close());
 
-/** The server of a build, listening: the shell's files are answered before routing, so only a real request reaches them. */
+/** The server of a build, listening: the files are streamed from the disk, as a phone gets them. */
 async function servingBuild(settings: Parameters<typeof testApp>[0]) {
   app = await testApp(settings);
   const port = await listenOnLoopback(app);
@@ -109,38 +109,43 @@ describe('without a build', () => {
   });
 });
 
-describe('the shell from memory', () => {
-  function ownBuild(page: string): string {
-    const dir = mkdtempSync(join(tmpdir(), 'varnholt-shell-'));
-    mkdirSync(join(dir, 'icons'));
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>${page}</title>${text(page)}`);
-    writeFileSync(join(dir, 'icons/a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    precompressFolder(dir);
-    return dir;
-  }
-  const page = (reply: { body: Buffer }) => brotliDecompressSync(reply.body).toString();
-
+describe('tags and revalidation', () => {
   it('tags each copy, and answers 304 to a client that holds the copy it would get', async () => {
     const ask = await servingBuild({ appDir });
     const br = await ask('/', { 'accept-encoding': 'br' });
     const plain = await ask('/');
-    expect(br.headers.etag).toMatch(/^"[\w-]{27}"$/);
-    expect(plain.headers.etag).not.toBe(br.headers.etag);
-    const again = await ask('/', { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) });
-    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, br.headers.etag]);
-    expect([again.headers['content-encoding'], again.headers['cache-control']]).toEqual([undefined, 'no-cache']);
-    const otherCopy = await ask('/', { 'if-none-match': String(br.headers.etag) });
+    const tag = String(br.headers.etag);
+    expect(tag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(plain.headers.etag).not.toBe(tag);
+    const again = await ask('/', { 'accept-encoding': 'br', 'if-none-match': tag });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, tag]);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    expect(again.headers['content-security-policy']).toContain("default-src 'self'");
+    const otherCopy = await ask('/', { 'if-none-match': tag });
     expect(otherCopy.status).toBe(200);
     const head = await ask('/manifest.webmanifest', { 'accept-encoding': 'gzip' }, 'HEAD');
     expect([head.status, head.headers['content-encoding'], head.body.length]).toEqual([200, 'gzip', 0]);
     expect(Number(head.headers['content-length'])).toBe(readFileSync(join(appDir, 'manifest.webmanifest.gz')).length);
   });
 
-  it('answers a query on the page with the page, and leaves other methods to the routes', async () => {
+  // A browser that held several copies sends all their tags in one If-None-Match.
+  it.each([
+    ['the held tag among others', (tag: string) => `"older", ${tag} , "oldest"`, 304],
+    ['the held tag last, without spaces', (tag: string) => `"older",${tag}`, 304],
+    ['any tag', () => '*', 304],
+    ['only other tags', () => '"older", "oldest"', 200],
+    ['the held tag inside a longer one', (tag: string) => `"x${tag.replace(/^(W\/)?"/, '')}`, 200],
+  ])('answers an If-None-Match list with %s', async (_case, ifNoneMatch, status) => {
+    const ask = await servingBuild({ appDir });
+    const tag = String((await ask('/', { 'accept-encoding': 'br' })).headers.etag);
+    expect((await ask('/', { 'accept-encoding': 'br', 'if-none-match': ifNoneMatch(tag) })).status).toBe(status);
+  });
+
+  it('answers a query on the page with the page, and other methods with a refusal under the policy', async () => {
     const ask = await servingBuild({ appDir });
     const withQuery = await ask('/?source=home-screen', { 'accept-encoding': 'br' });
     expect([withQuery.status, withQuery.headers['content-encoding']]).toEqual([200, 'br']);
-    expect(page(withQuery)).toContain('<title>built</title>');
+    expect(brotliDecompressSync(withQuery.body).toString()).toContain('<title>built</title>');
     const posted = await ask('/', {}, 'POST');
     expect(posted.status).toBe(404);
     expect(posted.headers['content-security-policy']).toContain("default-src 'self'");
@@ -161,20 +166,24 @@ describe('the shell from memory', () => {
     expect([answer.status, answer.headers.connection, answer.headers.etag]).toEqual([200, 'close', expect.any(String)]);
   });
 
-  it('serves a new build once a second has passed, and no longer a file it dropped', async () => {
-    const dir = ownBuild('first');
-    const clock = testClock();
-    const served = await servingBuild({ appDir: dir, clock });
-    const ask = (url: string) => served(url, { 'accept-encoding': 'br' });
-    expect(page(await ask('/'))).toContain('<title>first</title>');
+  it('serves a new build as soon as it is written, and no longer a file it dropped', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnholt-rebuilt-'));
+    mkdirSync(join(dir, 'icons'));
+    const build = (title: string) => {
+      writeFileSync(join(dir, 'index.html'), `<!doctype html><title>${title}</title>${text(title)}`);
+      precompressFolder(dir);
+    };
+    build('first');
+    writeFileSync(join(dir, 'icons/a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    const served = await servingBuild({ appDir: dir });
+    const page = async (url: string) =>
+      brotliDecompressSync((await served(url, { 'accept-encoding': 'br' })).body).toString();
+    expect(await page('/')).toContain('<title>first</title>');
 
     rmSync(join(dir, 'icons'), { recursive: true });
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>second</title>${text('second')}`);
-    precompressFolder(dir);
-    expect(page(await ask('/')), 'within the second').toContain('<title>first</title>');
-    clock.now += 1_000;
-    expect(page(await ask('/'))).toContain('<title>second</title>');
-    expect(page(await ask('/index.html'))).toContain('<title>second</title>');
-    expect((await ask('/icons/a.png')).status).toBe(404);
+    build('second');
+    expect(await page('/')).toContain('<title>second</title>');
+    expect(await page('/index.html')).toContain('<title>second</title>');
+    expect((await served('/icons/a.png')).status).toBe(404);
   });
 });

@@ -3,17 +3,14 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { builtBackendOrigin } from './built-backend';
-import { loadShellFiles, type PolicyFor, type ShellFiles } from './shell-files';
 import { appPolicyConnectingTo, frameableBySameOriginHeaders, policyHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
-/** How often, at most, a request looks whether a new build has replaced the shell's files. */
-const shellRecheckMs = 1_000;
-
 // Vite puts a content hash in the name of every file under assets/: such a file never changes, so a
 // phone keeps it for a year without asking. Every other file (the page, the service worker, the
-// manifest, the shell list, the icons) keeps its name across builds and is checked on each use.
+// manifest, the shell list, the icons) keeps its name across builds: a phone asks again on each use
+// and gets a 304 while it holds the copy it would get.
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
@@ -27,48 +24,33 @@ export interface AppFiles {
   readonly built: boolean;
   /** The origin of the backend a build was made for, when it is not the server's own. */
   readonly backendOrigin: string | undefined;
-  /** The shell's small files, in memory: answered before routing. */
-  readonly shell: ShellFiles | undefined;
+}
+
+export function readAppFiles(appDir: string): AppFiles {
+  const built = existsSync(join(appDir, 'index.html'));
+  return { appDir, built, backendOrigin: built ? builtBackendOrigin(appDir) : undefined };
 }
 
 /**
- * The policy of the shell's files: a build for a backend elsewhere may connect to it, and the
- * privacy page, which connects nowhere, may be framed by the app.
+ * The headers of each file: its caching by name, and its policy. A build for a backend elsewhere
+ * may connect to it; the privacy page, which connects nowhere, may be framed by the app.
  */
-function shellPolicy(backendOrigin: string | undefined): PolicyFor {
+function fileHeadersFor(root: string, backendOrigin: string | undefined) {
+  const hashed = join(root, 'assets') + sep;
   const app =
     backendOrigin === undefined
       ? policyHeaders
       : { ...policyHeaders, 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
-  return (path) => (isPrivacyPage(path) ? frameableBySameOriginHeaders : app);
-}
-
-export function readAppFiles(appDir: string, clock: () => number): AppFiles {
-  const built = existsSync(join(appDir, 'index.html'));
-  const backendOrigin = built ? builtBackendOrigin(appDir) : undefined;
-  return {
-    appDir,
-    built,
-    backendOrigin,
-    shell: built ? loadShellFiles(appDir, shellPolicy(backendOrigin), shellRecheckMs, clock) : undefined,
-  };
-}
-
-/** Caching by name, and the policy of a build for a backend elsewhere (not for the privacy page). */
-function fileHeadersFor(root: string, backendOrigin: string | undefined) {
-  const hashed = join(root, 'assets') + sep;
-  const policy = backendOrigin === undefined ? undefined : appPolicyConnectingTo(backendOrigin);
   return (reply: FastifyReply, path: string): void => {
+    reply.headers(isPrivacyPage(path) ? frameableBySameOriginHeaders : app);
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
-    if (policy !== undefined && !isPrivacyPage(path)) reply.header('content-security-policy', policy);
   };
 }
 
 /**
- * Serves from the disk what the shell in memory does not hold: the build's hashed assets,
- * compressed where the client takes it, and the privacy page. Without a build the protocol still
- * answers, and the privacy page comes from the sources, so the login screen of a dev server can
- * show it too.
+ * Serves the build, each text file in the compressed copy the client takes, with its tag and a 304
+ * for a client that holds it. Without a build the protocol still answers, and the privacy page
+ * comes from the sources, so the login screen of a dev server can show it too.
  */
 export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, publicDir: string): Promise<void> {
   if (!files.built)
@@ -83,8 +65,6 @@ export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, pu
     preCompressed: true,
     setHeaders: fileHeadersFor(root, files.backendOrigin),
   });
-  const privacyRoot = existsSync(join(root, privacyPage)) ? root : publicDir;
-  app.get(`/${privacyPage}`, (_request, reply) =>
-    reply.headers(frameableBySameOriginHeaders).sendFile(privacyPage, privacyRoot),
-  );
+  if (!files.built || !existsSync(join(root, privacyPage)))
+    app.get(`/${privacyPage}`, (_request, reply) => reply.sendFile(privacyPage, publicDir));
 }

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { demo, formBody, loginForm, testApp } from '../test-support';
 import { listenOnLoopback, openConnection } from '../test-sockets';
 import { readTlsFiles } from './tls-files';
+import { clientLimits } from './transport';
 
 // A throw-away certificate for 127.0.0.1, made the way the README tells a LAN demo to make one.
 let folder: string;
@@ -87,6 +88,27 @@ describe('HTTPS', () => {
     await plain.closed;
     expect(plain.received()).toBe('');
   });
+
+  it.each([
+    ['that sends nothing', ''],
+    // The first bytes of a ClientHello: the handshake begins and never goes on.
+    ['whose handshake stops half-way', '\x16\x03\x01\x02\x00\x01\x00\x01\xfc\x03\x03'],
+  ])(
+    'closes a connection %s once the idle time-out has passed',
+    async (_case, sent) => {
+      const limits = { ...clientLimits, idleTimeoutMs: 300, timeoutCheckMs: 50 };
+      const tls = readTlsFiles({ certPath: file('one-cert.pem'), keyPath: file('one-key.pem') });
+      app = await testApp({}, { transport: { tls, limits } });
+      const connection = await openConnection(await listenOnLoopback(app));
+      // Should it stay open, the failure must not wait on it.
+      onTestFinished(() => {
+        connection.socket.destroy();
+      });
+      connection.socket.write(Buffer.from(sent, 'latin1'));
+      expect(await connection.closed).toBeGreaterThanOrEqual(limits.idleTimeoutMs - 20);
+    },
+    10_000,
+  );
 
   it.each([
     [

@@ -43,6 +43,8 @@ describe('refusals before routing', () => {
     ['an unknown path', request('GET /nothing/here HTTP/1.1'), 404],
     ['a body over the limit', request(formHead(bodyLimitBytes + 1), 'x'.repeat(bodyLimitBytes + 1)), 413],
     ['a body that stalls', request(formHead(100), 'LOGINID=demo'), 408],
+    ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect the server cannot meet', request(`${formHead(0)}\r\nExpect: something-else`), 417],
   ])('%s: status, policy headers, no-store and the JSON envelope', async (_case, bytes, status) => {
     const answer = await exchange(port, bytes);
     expect(answer.status).toBe(status);
@@ -75,6 +77,12 @@ describe('bounded clients', () => {
     const closedAfterMs = await connection.closed;
     expect(parseAnswer(connection.received()).status).toBe(200);
     expect(closedAfterMs).toBeGreaterThanOrEqual(limits.keepAliveTimeoutMs - 20);
+  });
+
+  it('close a connection that never sends a request, once the headers time-out has passed', async () => {
+    const connection = await openConnection(port);
+    expect(await connection.closed).toBeGreaterThanOrEqual(limits.headersTimeoutMs - 20);
+    expect(parseAnswer(connection.received()).status).toBe(408);
   });
 
   it('close connections beyond the ceiling as they arrive, and take new ones once there is room', async () => {

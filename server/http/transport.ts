@@ -1,16 +1,9 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type RequestListener,
-  type Server,
-  type ServerOptions,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerOptions } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
-import { limitConnectionsPerAddress, trustedPeers } from './address-share';
-import { refuseUnreadableRequest, refuseUnroutableUrl } from './refusals-before-routing';
+import { shareConnections, trustedPeers } from './address-share';
+import { refuseUnreadableRequest, refuseUnroutableUrl, refuseUnservableRequest } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
 // client's address, and the bounds that keep slow, stalled or too many clients from holding it.
@@ -27,11 +20,14 @@ export interface ClientLimits {
   requestTimeoutMs: number;
   /** An idle keep-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
-  /** A connection with no traffic either way (a client that stops reading an answer, say) is closed. */
+  /**
+   * A connection with no traffic either way (a client that stops reading an answer, say) is
+   * closed; so is a TLS connection whose handshake has not finished by then.
+   */
   idleTimeoutMs: number;
   /** How often node looks for requests past their time-outs: a stalled request lasts at most this much longer. */
   timeoutCheckMs: number;
-  /** Connections beyond this are closed as they arrive. */
+  /** Beyond this, a new connection takes the place of an idle one of the address holding the most, or is closed. */
   maxConnections: number;
   /** Connections of one client address beyond this are closed as they arrive; trusted proxies have no such share. */
   maxConnectionsPerAddress: number;
@@ -61,12 +57,6 @@ export interface TransportSettings {
   limits: ClientLimits;
 }
 
-/**
- * Answers a request before Fastify routes it and says so, or leaves it to Fastify (false). While
- * the server stops, its answer ends its connection.
- */
-export type FrontDoor = (request: IncomingMessage, response: ServerResponse, stopping: boolean) => boolean;
-
 export const defaultTransport: TransportSettings = { tls: undefined, trustProxy: false, limits: clientLimits };
 
 function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handler: RequestListener): Server {
@@ -76,45 +66,43 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionsCheckingInterval: limits.timeoutCheckMs,
     maxHeaderSize: largestHeadersBytes,
+    // Refused in the first hook instead, with the policy headers.
+    requireHostHeader: false,
   };
   const server =
-    tls === undefined ? createServer(options, handler) : createHttpsServer({ ...options, ...tls }, handler);
+    tls === undefined
+      ? createServer(options, handler)
+      : createHttpsServer({ ...options, ...tls, handshakeTimeout: limits.idleTimeoutMs }, handler);
+  // Refused by a hook, with the policy headers, rather than by node with a bare 417.
+  server.on('checkExpectation', handler);
   server.setTimeout(limits.idleTimeoutMs);
-  server.maxConnections = limits.maxConnections;
-  limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress, trustedPeers(trustProxy));
+  shareConnections(server, {
+    ceiling: limits.maxConnections,
+    share: limits.maxConnectionsPerAddress,
+    exempt: trustedPeers(trustProxy),
+  });
   return server;
 }
 
 /**
  * A Fastify instance on its HTTP or HTTPS server, with the client bounds and the pre-routing
- * refusals, behind the front door if there is one.
+ * refusals.
  */
-export function createServerApp(
-  options: FastifyServerOptions,
-  transport: TransportSettings,
-  front?: FrontDoor,
-): FastifyInstance {
+export function createServerApp(options: FastifyServerOptions, transport: TransportSettings): FastifyInstance {
   // While stopping, an answer to a request that began before ends its connection, so the client
   // does not send another on it and the connection does not linger until it is cut.
   let stopping = false;
   const app = Fastify({
     ...options,
     trustProxy: transport.trustProxy,
-    serverFactory: (handler) =>
-      createNodeServer(
-        transport,
-        front === undefined
-          ? handler
-          : (request, response) => {
-              if (!front(request, response, stopping)) handler(request, response);
-            },
-      ),
+    serverFactory: (handler) => createNodeServer(transport, handler),
     // While stopping, a request that arrives on an open connection is still answered (with the
     // policy headers, and Connection: close) rather than with a bare 503.
     return503OnClosing: false,
     frameworkErrors: refuseUnroutableUrl,
     clientErrorHandler: refuseUnreadableRequest,
   });
+  app.addHook('onRequest', refuseUnservableRequest);
   app.addHook('preClose', (done) => {
     stopping = true;
     done();

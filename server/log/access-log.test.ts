@@ -155,7 +155,7 @@ describe('the access line', () => {
   );
 });
 
-describe('the access line of an answer from the shell in memory', () => {
+describe('the access line of a file of the build', () => {
   it('is the line of any other answer, with the address the trusted proxy reports', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'varnholt-logged-build-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>built</title>');
@@ -173,7 +173,6 @@ describe('the access line of an answer from the shell in memory', () => {
     const etag = String(page.headers.etag);
     await fetchRaw(port, '/', { method: 'HEAD', headers: forwarded, localAddress: '127.0.0.2' });
     await fetchRaw(port, '/', { headers: { 'accept-encoding': 'br', 'if-none-match': etag } });
-    // Answered by a route, after the shell declined it.
     await fetchRaw(port, '/index.html', { method: 'POST', headers: forwarded });
     await settled();
     const line = (method: string, status: number, bytes: number, address: string): unknown =>

@@ -1,9 +1,8 @@
 // One access line per request, written when its answer has been sent, in place of Fastify's two
-// lines (arrival and answer); an answer given before Fastify routes the request gets the same line.
+// lines (arrival and answer).
 // The line says what was asked and answered, never what was sent with it: no query, form, header or
 // body, so no password or token.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LineLevel } from './levels';
 import type { ServerLogger } from './logger';
@@ -30,19 +29,11 @@ function bodyBytes(method: string, status: number, length: number): number {
 
 const hundredths = (ms: number): number => (Number.isFinite(ms) ? Math.round(ms * 100) / 100 : 0);
 
-/** Access lines of answers given before routing: the server's front door. */
-export interface FrontAccess {
-  /** Called as the answer begins; its line is written once its last byte is handed over. */
-  answering(request: IncomingMessage, response: ServerResponse, contentLength: number): void;
-}
-
-export class AccessLog extends LogController implements FrontAccess {
+export class AccessLog extends LogController {
   constructor(
     private readonly logger: ServerLogger,
-    /** The client's address as the trusted proxies report it, when the office asks for it. */
-    private readonly addressOf: ((request: IncomingMessage) => string) | undefined,
-    /** The request ids that Fastify's requests get too. */
-    private readonly nextId: () => string,
+    /** Whether a line carries the client's address as the trusted proxies report it. */
+    private readonly withAddress: boolean,
   ) {
     super({ requestIdLogLabel: 'id' });
   }
@@ -69,28 +60,9 @@ export class AccessLog extends LogController implements FrontAccess {
       ms: hundredths(reply.elapsedTime),
       bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
       id: request.id,
-      ...(this.addressOf === undefined ? {} : { address: request.ip }),
+      ...(this.withAddress ? { address: request.ip } : {}),
     });
     if (error) request.log.error({ err: error }, 'the answer failed');
-  }
-
-  answering(request: IncomingMessage, response: ServerResponse, contentLength: number): void {
-    const startedAt = performance.now();
-    const id = this.nextId();
-    const method = request.method ?? '';
-    const url = request.url ?? '';
-    if (this.tracing) AccessLog.arrived(this.logger.child({ id }), method, url);
-    response.once('finish', () =>
-      this.logger.access('info', {
-        method,
-        path: pathOf(url),
-        status: response.statusCode,
-        ms: hundredths(performance.now() - startedAt),
-        bytes: bodyBytes(method, response.statusCode, contentLength),
-        id,
-        ...(this.addressOf === undefined ? {} : { address: this.addressOf(request) }),
-      }),
-    );
   }
 
   /** The start notice says where the server listens, for every address a phone may use. */

@@ -2,7 +2,6 @@
 // place of Fastify's request lines, and request ids that differ from one start of the server to the next.
 
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { FastifyServerOptions } from 'fastify';
 import { AccessLog } from './access-log';
 import type { LogLevel } from './levels';
@@ -22,8 +21,6 @@ export interface LogSettings {
 
 export interface ServerLog {
   options: Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'genReqId'>;
-  /** The access lines, for the answers given before Fastify routes a request too. */
-  access: AccessLog;
   sink: LogSink;
 }
 
@@ -33,20 +30,15 @@ function requestIds(): () => string {
   return () => `${start}-${(count += 1).toString(36)}`;
 }
 
-/**
- * The log of a server, or undefined for none (false or absent). Client addresses, where the office
- * asks for them, are found as Fastify finds them.
- */
-export function serverLog(
-  settings: boolean | LogSettings | undefined,
-  addressOf: (request: IncomingMessage) => string,
-): ServerLog | undefined {
+/** The log of a server, or undefined for none (false or absent). */
+export function serverLog(settings: boolean | LogSettings | undefined): ServerLog | undefined {
   if (settings === undefined || settings === false) return undefined;
   const { stream, clientAddress = false, level = 'info', format }: LogSettings = settings === true ? {} : settings;
   const sink = stream === undefined ? standardOutputSink() : streamSink(stream);
   const toTerminal = stream === undefined ? process.stdout.isTTY : 'isTTY' in stream && stream.isTTY === true;
   const logger = createLogger({ sink, format: lineFormats[formatFor(format, toTerminal)], clock: Date.now }, level);
-  const genReqId = requestIds();
-  const access = new AccessLog(logger, clientAddress ? addressOf : undefined, genReqId);
-  return { options: { loggerInstance: logger, logController: access, genReqId }, access, sink };
+  return {
+    options: { loggerInstance: logger, logController: new AccessLog(logger, clientAddress), genReqId: requestIds() },
+    sink,
+  };
 }

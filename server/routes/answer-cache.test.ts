@@ -83,9 +83,12 @@ describe('compressed answers', () => {
         FROM health WHERE unitid = 'QY003' AND year = 2021;`;
   }).join('\n');
 
+  // An app on another origin reads them too: what a cache keeps depends on the Origin as well.
+  const appOrigin = 'https://app.example.org';
+
   async function askRaw(path: string, form: Form, acceptEncoding: string) {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-compress-')), 'v.db');
-    app = await testApp({}, { database });
+    app = await testApp({ appOrigins: [appOrigin] }, { database });
     other = new Database(database);
     other.exec(largeOffice);
     const token = await loginToken(app);
@@ -97,6 +100,7 @@ describe('compressed answers', () => {
           'content-type': 'application/x-www-form-urlencoded',
           'x-auth-token': token,
           'accept-encoding': encoding,
+          origin: appOrigin,
         },
         payload: new URLSearchParams(form).toString(),
       });
@@ -113,17 +117,21 @@ describe('compressed answers', () => {
     ['br;q=0, gzip', 'gzip'],
     ['identity', undefined],
     ['', undefined],
-  ])('of a large ranking, to Accept-Encoding "%s", come as %s and read the same', async (accepted, coding) => {
-    const ask = await askRaw('api/unitRanking', { year: '2021' }, accepted);
-    const plain = await ask('');
-    expect(plain.rawPayload.length).toBeGreaterThan(compressedFromBytes);
-    const reply = await ask();
-    expect(reply.headers['content-encoding']).toBe(coding);
-    expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    if (coding !== undefined) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-    expect(decoded(reply)).toEqual(plain.json());
-    expect((decoded(reply).list as unknown[]).length).toBe(185);
-  });
+  ])(
+    'of a large ranking, to Accept-Encoding "%s", come as %s, vary by both and read the same',
+    async (accepted, coding) => {
+      const ask = await askRaw('api/unitRanking', { year: '2021' }, accepted);
+      const plain = await ask('');
+      expect(plain.rawPayload.length).toBeGreaterThan(compressedFromBytes);
+      const reply = await ask();
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(String(reply.headers.vary).toLowerCase().split(/,\s*/)).toEqual(['accept-encoding', 'origin']);
+      expect(reply.headers['access-control-allow-origin']).toBe(appOrigin);
+      if (coding !== undefined) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+      expect(decoded(reply)).toEqual(plain.json());
+      expect((decoded(reply).list as unknown[]).length).toBe(185);
+    },
+  );
 
   it('are made anew after the data changes, as the plain answer is', async () => {
     const ask = await askRaw('api/unitRanking', { year: '2021' }, 'br');

@@ -1,7 +1,7 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply } from 'fastify';
-import { acceptedCoding, type ContentCoding } from '../http/content-coding';
 import type { DatabaseChanges } from '../store/database-changes';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -30,6 +30,13 @@ export interface AnswerCache {
  * on) each compressed copy is made once per change of the data and kept beside the answer.
  */
 export const compressedFromBytes = 8 * 1024;
+
+// The codings of the build's copies too, in the order they are preferred at equal quality.
+const codings: ContentCoding[] = ['br', 'gzip'];
+type ContentCoding = 'br' | 'gzip';
+
+const codingFor = (acceptEncoding: string | undefined): ContentCoding | undefined =>
+  acceptEncoding === undefined ? undefined : (negotiate(acceptEncoding.toLowerCase(), codings) ?? undefined);
 
 // Brotli at quality 5 gives most of what its slowest qualities give, in a few milliseconds for a
 // ranking of thousands; gzip at its default level for the clients without brotli.
@@ -71,7 +78,7 @@ export function answerCache(changes: DatabaseChanges): AnswerCache {
         return;
       }
       reply.header('vary', 'accept-encoding');
-      const coding = acceptedCoding(reply.request.headers['accept-encoding']);
+      const coding = codingFor(reply.request.headers['accept-encoding']);
       if (coding === undefined) {
         void reply.send(answer.plain);
         return;
