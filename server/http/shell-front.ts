@@ -4,15 +4,10 @@
 // does not hold (the hashed assets, a file a later build dropped) goes on to Fastify.
 
 import type { IncomingMessage } from 'node:http';
-import type { FrontAccess } from '../log/access-log';
+import { pathWithoutQuery, type FrontAccess } from '../log/access-log';
 import { acceptedCoding } from './content-coding';
 import type { ShellFile, ShellFiles, Variant } from './shell-files';
 import type { FrontDoor } from './transport';
-
-const pathOf = (url: string): string => {
-  const query = url.indexOf('?');
-  return query === -1 ? url : url.slice(0, query);
-};
 
 function variantFor(request: IncomingMessage, file: ShellFile): Variant {
   const coding = acceptedCoding(request.headers['accept-encoding']);
@@ -27,7 +22,7 @@ const closing = ['connection', 'close'];
 export function shellFront(shell: ShellFiles, access: FrontAccess | undefined): FrontDoor {
   return (request, response, stopping) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const file = shell.find(pathOf(request.url ?? ''));
+    const file = shell.find(pathWithoutQuery(request.url ?? ''));
     if (file === undefined) return false;
     const variant = variantFor(request, file);
     const unchanged = holds(request.headers['if-none-match'], variant.etag);

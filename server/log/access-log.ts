@@ -5,8 +5,8 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type pino from 'pino';
 import type { LineLevel } from './levels';
-import type { ServerLogger } from './logger';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -20,7 +20,13 @@ declare module 'fastify' {
 const unprintable = /[^\x21-\x7e]/g;
 const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
-const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
+/** The path of a request's URL: what precedes its query. */
+export const pathWithoutQuery = (url: string): string => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
+
+const pathOf = (url: string): string => pathWithoutQuery(url).replace(unprintable, percentEncoded);
 
 /** The bytes of an answer's body: none for a HEAD, a 204 or a 304, whatever its length says. */
 function bodyBytes(method: string, status: number, length: number): number {
@@ -38,7 +44,7 @@ export interface FrontAccess {
 
 export class AccessLog extends LogController implements FrontAccess {
   constructor(
-    private readonly logger: ServerLogger,
+    private readonly logger: pino.Logger,
     /** The client's address as the trusted proxies report it, when the office asks for it. */
     private readonly addressOf: ((request: IncomingMessage) => string) | undefined,
     /** The request ids that Fastify's requests get too. */
@@ -62,15 +68,18 @@ export class AccessLog extends LogController implements FrontAccess {
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    this.logger.access(request.routeOptions.config.accessLevel ?? 'info', {
-      method: request.method,
-      path: pathOf(request.url),
-      status: reply.statusCode,
-      ms: hundredths(reply.elapsedTime),
-      bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
-      id: request.id,
-      ...(this.addressOf === undefined ? {} : { address: request.ip }),
-    });
+    // The request's own logger binds its id to the line.
+    request.log[request.routeOptions.config.accessLevel ?? 'info'](
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: hundredths(reply.elapsedTime),
+        bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
+        ...(this.addressOf === undefined ? {} : { address: request.ip }),
+      },
+      'request',
+    );
     if (error) request.log.error({ err: error }, 'the answer failed');
   }
 
@@ -81,15 +90,18 @@ export class AccessLog extends LogController implements FrontAccess {
     const url = request.url ?? '';
     if (this.tracing) AccessLog.arrived(this.logger.child({ id }), method, url);
     response.once('finish', () =>
-      this.logger.access('info', {
-        method,
-        path: pathOf(url),
-        status: response.statusCode,
-        ms: hundredths(performance.now() - startedAt),
-        bytes: bodyBytes(method, response.statusCode, contentLength),
-        id,
-        ...(this.addressOf === undefined ? {} : { address: this.addressOf(request) }),
-      }),
+      this.logger.info(
+        {
+          id,
+          method,
+          path: pathOf(url),
+          status: response.statusCode,
+          ms: hundredths(performance.now() - startedAt),
+          bytes: bodyBytes(method, response.statusCode, contentLength),
+          ...(this.addressOf === undefined ? {} : { address: this.addressOf(request) }),
+        },
+        'request',
+      ),
     );
   }
 

@@ -1,17 +1,19 @@
-// How the server logs, assembled for Fastify from the settings: the logger, the access lines in
-// place of Fastify's request lines, and request ids that differ from one start of the server to the next.
+// How the server logs, assembled for Fastify from the settings: pino with the office's time and
+// format, the access lines in place of Fastify's request lines, and request ids that differ from
+// one start of the server to the next.
 
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import { AccessLog } from './access-log';
 import type { LogLevel } from './levels';
-import { formatFor, lineFormats, type LineFormatName } from './line-format';
-import { createLogger } from './logger';
-import { standardOutputSink, streamSink, type LogSink } from './log-sink';
+import { formatFor, textLines, type LineFormatName } from './line-format';
+import { standardOutput, type LogOutput } from './log-output';
+import { logTime } from './log-time';
 
 export interface LogSettings {
-  /** Where the lines go; standard output (asynchronous, buffered) by default. */
+  /** Where the lines go; standard output (asynchronous, in batches) by default. */
   stream?: NodeJS.WritableStream;
   /** Whether access lines carry the client's address (as trusted proxies report it). */
   clientAddress?: boolean;
@@ -24,13 +26,31 @@ export interface ServerLog {
   options: Pick<FastifyServerOptions, 'loggerInstance' | 'logController' | 'genReqId'>;
   /** The access lines, for the answers given before Fastify routes a request too. */
   access: AccessLog;
-  sink: LogSink;
+  /** Writes what the log still holds; for the app's close. */
+  close: LogOutput['close'];
 }
 
 function requestIds(): () => string {
   const start = randomBytes(3).toString('hex');
   let count = 0;
   return () => `${start}-${(count += 1).toString(36)}`;
+}
+
+// Fastify hands its own request and reply objects to some of its log calls; the access line already
+// says what of them may be logged, so they are left out rather than serialised with their headers.
+const leftOut = (): undefined => undefined;
+
+function logger(level: LogLevel, stream: pino.DestinationStream): pino.Logger {
+  return pino(
+    {
+      level,
+      base: null,
+      timestamp: () => `,"time":"${logTime(Date.now())}"`,
+      formatters: { level: (label) => ({ level: label }) },
+      serializers: { err: pino.stdSerializers.err, req: leftOut, res: leftOut },
+    },
+    stream,
+  );
 }
 
 /**
@@ -43,10 +63,12 @@ export function serverLog(
 ): ServerLog | undefined {
   if (settings === undefined || settings === false) return undefined;
   const { stream, clientAddress = false, level = 'info', format }: LogSettings = settings === true ? {} : settings;
-  const sink = stream === undefined ? standardOutputSink() : streamSink(stream);
+  const output: LogOutput =
+    stream === undefined ? standardOutput() : { stream, close: () => Promise.resolve() };
   const toTerminal = stream === undefined ? process.stdout.isTTY : 'isTTY' in stream && stream.isTTY === true;
-  const logger = createLogger({ sink, format: lineFormats[formatFor(format, toTerminal)], clock: Date.now }, level);
+  const lines = formatFor(format, toTerminal) === 'text' ? textLines(output.stream) : output.stream;
+  const loggerInstance = logger(level, lines);
   const genReqId = requestIds();
-  const access = new AccessLog(logger, clientAddress ? addressOf : undefined, genReqId);
-  return { options: { loggerInstance: logger, logController: access, genReqId }, access, sink };
+  const access = new AccessLog(loggerInstance, clientAddress ? addressOf : undefined, genReqId);
+  return { options: { loggerInstance, logController: access, genReqId }, access, close: output.close };
 }
