@@ -12,6 +12,10 @@ import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
 import { openDatabase, storageReason, UnusableDatabaseError, type Db } from './store/db';
 
+// The start notice, its warnings and a refusal to start are text for whoever reads the output: a
+// reader that has gone (`| head`) or a full disk must not stop the server over them.
+for (const output of [process.stdout, process.stderr]) output.on('error', () => undefined);
+
 /** The settings, the certificate and the database, or one line on what is wrong with them and exit status 1. */
 function openSettings(): { config: ServerConfig; tls: TlsCredentials | undefined; db: Db } {
   try {

@@ -31,7 +31,9 @@ export function standardOutput(): LogOutput {
   let exiting = false;
   let triesAtExit = 0;
   const destination = new SonicBoom({
-    fd: 1,
+    // Asking node for standard output's descriptor sets a pipe to non-blocking mode: a pipe that
+    // stays full then answers each write at once, and the exit's flush can give it up.
+    fd: process.stdout.fd,
     sync: false,
     minLength: batchBytes,
     maxWrite: 4 * batchBytes,
