@@ -40,7 +40,9 @@ function freePort(): Promise<number> {
   return new Promise((done, failed) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address !== null ? done(address.port) : failed()));
+      probe.close(() =>
+        typeof address === 'object' && address !== null ? done(address.port) : failed(new Error('no port')),
+      );
     });
   });
 }
@@ -167,8 +169,7 @@ describe('npm run serve at a stop', () => {
       const { child, port } = await started({ VARNHOLT_LOG_LEVEL: 'debug' });
       child.stdout?.pause();
       // Each probe writes a line of about 170 bytes: far more than a pipe and its reader's buffer hold.
-      for (let batch = 0; batch < 60; batch += 1)
-        await Promise.all(Array.from({ length: 50 }, () => healthz(port)));
+      for (let batch = 0; batch < 60; batch += 1) await Promise.all(Array.from({ length: 50 }, () => healthz(port)));
       child.kill('SIGTERM');
       // A stop that waited on the output would end at its deadline, with 1.
       expect(await within('the end of npm', exited(child))).toBe(0);

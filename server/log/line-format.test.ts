@@ -13,12 +13,33 @@ describe('the text of a line on a terminal', () => {
   it.each([
     [
       'an access line',
-      { level: 'info', time, id: 'a1b2c3-1', method: 'GET', path: '/', status: 200, ms: 0.42, bytes: 1234, msg: 'request' },
+      {
+        level: 'info',
+        time,
+        id: 'a1b2c3-1',
+        method: 'GET',
+        path: '/',
+        status: 200,
+        ms: 0.42,
+        bytes: 1234,
+        msg: 'request',
+      },
       `${time} GET / 200 0.42 ms 1234 B id=a1b2c3-1\n`,
     ],
     [
       'an access line with the client',
-      { level: 'debug', time, id: 'a1-2', method: 'GET', path: '/healthz', status: 503, ms: 1, bytes: 9, address: '::1', msg: 'request' },
+      {
+        level: 'debug',
+        time,
+        id: 'a1-2',
+        method: 'GET',
+        path: '/healthz',
+        status: 503,
+        ms: 1,
+        bytes: 9,
+        address: '::1',
+        msg: 'request',
+      },
       `${time} GET /healthz 503 1 ms 9 B id=a1-2 client=::1\n`,
     ],
     [

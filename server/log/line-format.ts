@@ -14,11 +14,15 @@ type Line = Record<string, unknown>;
 const plainWord = /^[\w.:/@+-]+$/;
 const textValue = (value: unknown): string =>
   typeof value === 'string' && plainWord.test(value) ? value : JSON.stringify(value);
+/** A field as it is: the fields of a line are texts and numbers. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value);
 
 const isAccessLine = (line: Line): boolean => line.msg === 'request' && typeof line.status === 'number';
 
 function accessText({ time, method, path, status, ms, bytes, id, address }: Line): string {
-  return `${String(time)} ${String(method)} ${String(path)} ${String(status)} ${String(ms)} ms ${String(bytes)} B id=${String(id)}${address === undefined ? '' : ` client=${String(address)}`}`;
+  const client = address === undefined ? '' : ` client=${shown(address)}`;
+  return `${shown(time)} ${shown(method)} ${shown(path)} ${shown(status)} ${shown(ms)} ms ${shown(bytes)} B id=${shown(id)}${client}`;
 }
 
 function messageText({ time, level, msg, ...fields }: Line): string {
@@ -30,7 +34,7 @@ function messageText({ time, level, msg, ...fields }: Line): string {
     }
     return ` ${name}=${textValue(value)}`;
   });
-  return `${String(time)} ${String(level).toUpperCase()} ${String(msg ?? '')}${pairs.join('')}${stack}`;
+  return `${shown(time)} ${shown(level).toUpperCase()} ${shown(msg ?? '')}${pairs.join('')}${stack}`;
 }
 
 /** A stream that writes pino's JSON lines to `output` as text. */

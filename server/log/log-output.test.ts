@@ -92,7 +92,12 @@ describe('the standard output of the log', () => {
   it(
     'keeps every line whole and in order, whatever its length and script',
     async () => {
-      const written = ['企业 ✓ 漢字 line', 'x'.repeat(100_000), ...lines(300).map((line) => `${line} 公司排名`), 'last'];
+      const written = [
+        '企业 ✓ 漢字 line',
+        'x'.repeat(100_000),
+        ...lines(300).map((line) => `${line} 公司排名`),
+        'last',
+      ];
       const { output } = await inOwnProcess(
         `for (const text of ${JSON.stringify(written)}) line(text);\nvoid output.close();`,
         'the stop',

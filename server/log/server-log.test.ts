@@ -22,7 +22,7 @@ describe('the server log', () => {
     expect(lines).toEqual([expect.stringMatching(line)]);
   });
 
-  it("leaves out the request and reply objects Fastify hands to its error lines, with their headers", async () => {
+  it('leaves out the request and reply objects Fastify hands to its error lines, with their headers', async () => {
     const { logger, lines } = loggerWithLines('json');
     const req = { headers: { 'x-auth-token': 'secret-token' }, url: '/api/x?token=secret-in-a-link' };
     logger.error({ req, res: { statusCode: 500 }, err: new Error('boom') }, 'the answer failed');

@@ -63,12 +63,11 @@ export function serverLog(
 ): ServerLog | undefined {
   if (settings === undefined || settings === false) return undefined;
   const { stream, clientAddress = false, level = 'info', format }: LogSettings = settings === true ? {} : settings;
-  const output: LogOutput =
-    stream === undefined ? standardOutput() : { stream, close: () => Promise.resolve() };
+  const output: LogOutput = stream === undefined ? standardOutput() : { stream, close: () => Promise.resolve() };
   const toTerminal = stream === undefined ? process.stdout.isTTY : 'isTTY' in stream && stream.isTTY === true;
   const lines = formatFor(format, toTerminal) === 'text' ? textLines(output.stream) : output.stream;
   const loggerInstance = logger(level, lines);
   const genReqId = requestIds();
   const access = new AccessLog(loggerInstance, clientAddress ? addressOf : undefined, genReqId);
-  return { options: { loggerInstance, logController: access, genReqId }, access, close: output.close };
+  return { options: { loggerInstance, logController: access, genReqId }, access, close: () => output.close() };
 }
