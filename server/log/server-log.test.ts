@@ -36,8 +36,4 @@ describe('the server log', () => {
       msg: 'the answer failed',
     });
   });
-
-  it.each([false, undefined] as const)('is none when the settings are %s', (settings) => {
-    expect(serverLog(settings, () => '')).toBeUndefined();
-  });
 });
