@@ -64,6 +64,20 @@ const app = await buildOrStop({
   },
 });
 app.addHook('onClose', () => db.close());
+
+// The grace period and the database's close fit well inside the 10 s a service manager commonly
+// waits; the deadline only fires if something hangs after every connection is gone. The stop is
+// armed before the server listens: a signal sent as soon as the start notice shows is a stop too.
+const exitDeadlineMs = 9_000;
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
+    setTimeout(() => process.exit(1), exitDeadlineMs).unref();
+    void closeGracefully(app).then(() => process.exit(0));
+  });
+}
+
 await app.listen({ port: config.port, host: config.host });
 
 const notice = startNotice({
@@ -77,15 +91,3 @@ const notice = startNotice({
 });
 notice.lines.forEach((line) => console.log(line));
 notice.warnings.forEach((line) => console.warn(line));
-
-// The grace period and the database's close fit well inside the 10 s a service manager commonly
-// waits; the deadline only fires if something hangs after every connection is gone.
-const exitDeadlineMs = 9_000;
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
-    setTimeout(() => process.exit(1), exitDeadlineMs).unref();
-    void closeGracefully(app).then(() => process.exit(0));
-  });
-}
