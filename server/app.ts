@@ -105,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = createServerApp({ ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes }, transport);
   if (ownsDatabase) app.addHook('onClose', () => db.close());
   // Last of all, so that what closing logs is written too.
-  if (log !== undefined) app.addHook('onClose', () => log.sink.close());
+  if (log !== undefined) app.addHook('onClose', () => log.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
   // The policy headers of every answer (static files replace its cache-control with their own).

@@ -12,6 +12,10 @@ import { startNotice } from './start-notice';
 import { accountRepository } from './store/accounts';
 import { openDatabase, storageReason, UnusableDatabaseError, type Db } from './store/db';
 
+// The start notice, its warnings and a refusal to start are text for whoever reads the output: a
+// reader that has gone (`| head`) or a full disk must not stop the server over them.
+for (const output of [process.stdout, process.stderr]) output.on('error', () => undefined);
+
 /** The settings, the certificate and the database, or one line on what is wrong with them and exit status 1. */
 function openSettings(): { config: ServerConfig; tls: TlsCredentials | undefined; db: Db } {
   try {
@@ -60,6 +64,20 @@ const app = await buildOrStop({
   },
 });
 app.addHook('onClose', () => db.close());
+
+// The grace period and the database's close fit well inside the 10 s a service manager commonly
+// waits; the deadline only fires if something hangs after every connection is gone. The stop is
+// armed before the server listens: a signal sent as soon as the start notice shows is a stop too.
+const exitDeadlineMs = 9_000;
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
+    setTimeout(() => process.exit(1), exitDeadlineMs).unref();
+    void closeGracefully(app).then(() => process.exit(0));
+  });
+}
+
 await app.listen({ port: config.port, host: config.host });
 
 const notice = startNotice({
@@ -74,15 +92,3 @@ const notice = startNotice({
 });
 notice.lines.forEach((line) => console.log(line));
 notice.warnings.forEach((line) => console.warn(line));
-
-// The grace period and the database's close fit well inside the 10 s a service manager commonly
-// waits; the deadline only fires if something hangs after every connection is gone.
-const exitDeadlineMs = 9_000;
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.log.info(`${signal}: finishing the requests in flight (at most ${shutdownGraceMs / 1000} s), then stopping`);
-    setTimeout(() => process.exit(1), exitDeadlineMs).unref();
-    void closeGracefully(app).then(() => process.exit(0));
-  });
-}

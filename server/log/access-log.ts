@@ -3,9 +3,8 @@
 // The line says what was asked and answered, never what was sent with it: no query, form, header or
 // body, so no password or token.
 
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { LineLevel } from './levels';
-import type { ServerLogger } from './logger';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -19,7 +18,13 @@ declare module 'fastify' {
 const unprintable = /[^\x21-\x7e]/g;
 const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
-const pathOf = (url: string): string => (url.split('?', 1)[0] ?? '').replace(unprintable, percentEncoded);
+/** The path of a request's URL: what precedes its query. */
+const pathWithoutQuery = (url: string): string => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
+
+const pathOf = (url: string): string => pathWithoutQuery(url).replace(unprintable, percentEncoded);
 
 /** The bytes of an answer's body: none for a HEAD, a 204 or a 304, whatever its length says. */
 function bodyBytes(method: string, status: number, length: number): number {
@@ -31,7 +36,6 @@ const hundredths = (ms: number): number => (Number.isFinite(ms) ? Math.round(ms 
 
 export class AccessLog extends LogController {
   constructor(
-    private readonly logger: ServerLogger,
     /** Whether a line carries the client's address as the trusted proxies report it. */
     private readonly withAddress: boolean,
   ) {
@@ -40,28 +44,24 @@ export class AccessLog extends LogController {
 
   // Below the access line's level: for following a request that hangs before its answer. The level
   // is looked at first: the line's fields would cost every request something at the usual levels.
-  private get tracing(): boolean {
-    return this.logger.level === 'trace';
-  }
-
-  private static arrived(log: FastifyBaseLogger, method: string, url: string): void {
-    log.trace({ method, path: pathOf(url) }, 'request arrived');
-  }
-
   override incomingRequest(request: FastifyRequest): void {
-    if (this.tracing) AccessLog.arrived(request.log, request.method, request.url);
+    if (request.log.level === 'trace')
+      request.log.trace({ method: request.method, path: pathOf(request.url) }, 'request arrived');
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    this.logger.access(request.routeOptions.config.accessLevel ?? 'info', {
-      method: request.method,
-      path: pathOf(request.url),
-      status: reply.statusCode,
-      ms: hundredths(reply.elapsedTime),
-      bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
-      id: request.id,
-      ...(this.withAddress ? { address: request.ip } : {}),
-    });
+    // The request's own logger binds its id to the line.
+    request.log[request.routeOptions.config.accessLevel ?? 'info'](
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: hundredths(reply.elapsedTime),
+        bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
+        ...(this.withAddress ? { address: request.ip } : {}),
+      },
+      'request',
+    );
     if (error) request.log.error({ err: error }, 'the answer failed');
   }
 

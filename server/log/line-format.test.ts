@@ -1,17 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { lineFormats, type AccessFields } from './line-format';
+import { textLines } from './line-format';
 
 const time = '2026-12-24T22:04:07.123+01:00';
-const plain: AccessFields = { method: 'GET', path: '/', status: 200, ms: 0.42, bytes: 1234, id: 'a1b2c3-1' };
 
-describe('the JSON access line', () => {
+function asText(record: Record<string, unknown>): string {
+  const written: string[] = [];
+  textLines({ write: (line) => void written.push(line) }).write(JSON.stringify(record));
+  return written.join('');
+}
+
+describe('the text of a line on a terminal', () => {
   it.each([
-    ['a plain request', plain],
-    ['quotes and backslashes in the path', { ...plain, path: '/a"b\\c%22' }],
-    ['a client address', { ...plain, address: '::ffff:192.0.2.7' }],
-    ['a refusal of no time', { ...plain, method: 'POST', status: 413, ms: 0, bytes: 0 }],
-  ] as const)('is its fields serialised in order, for %s', (_case, fields) => {
-    const line = lineFormats.json.access(time, 'info', fields);
-    expect(line).toBe(JSON.stringify({ time, level: 'info', msg: 'request', ...fields }));
+    [
+      'an access line',
+      {
+        level: 'info',
+        time,
+        id: 'a1b2c3-1',
+        method: 'GET',
+        path: '/',
+        status: 200,
+        ms: 0.42,
+        bytes: 1234,
+        msg: 'request',
+      },
+      `${time} GET / 200 0.42 ms 1234 B id=a1b2c3-1\n`,
+    ],
+    [
+      'an access line with the client',
+      {
+        level: 'debug',
+        time,
+        id: 'a1-2',
+        method: 'GET',
+        path: '/healthz',
+        status: 503,
+        ms: 1,
+        bytes: 9,
+        address: '::1',
+        msg: 'request',
+      },
+      `${time} GET /healthz 503 1 ms 9 B id=a1-2 client=::1\n`,
+    ],
+    [
+      'a message with plain and quoted fields',
+      { level: 'warn', time, id: 'a1-3', file: '/srv/app.db', reason: 'the disk is full', msg: 'cannot write' },
+      `${time} WARN cannot write id=a1-3 file=/srv/app.db reason="the disk is full"\n`,
+    ],
+    [
+      'a message named "request" that is no access line',
+      { level: 'info', time, msg: 'request' },
+      `${time} INFO request\n`,
+    ],
+  ])('of %s', (_case, record, text) => {
+    expect(asText(record)).toBe(text);
+  });
+
+  it('of an error puts its stack below the line, indented', () => {
+    const err = { type: 'Error', message: 'boom', stack: 'Error: boom\n    at here' };
+    expect(asText({ level: 'error', time, id: 'a1-4', err, msg: 'the answer failed' })).toBe(
+      `${time} ERROR the answer failed id=a1-4 err={"type":"Error","message":"boom"}\n    Error: boom\n        at here\n`,
+    );
   });
 });
