@@ -90,14 +90,14 @@ describe('failed-login throttling', () => {
     expect(await login(demo.user, demo.password, '192.0.2.1')).toMatchObject({ code: 0 });
   });
 
-  it('refuses an address after 30 failures across accounts, while other addresses go on', async () => {
+  it('refuses an address after 100 failures across accounts, while other addresses go on', async () => {
     app = await testApp();
     const answers = await fail(
-      30,
-      (index) => `guess-${index % 5}`,
+      100,
+      (index) => `guess-${index % 11}`,
       () => '192.0.2.7',
     );
-    expect(answers).toEqual(Array(30).fill(wrongCredentials));
+    expect(answers).toEqual(Array(100).fill(wrongCredentials));
     expect(await login(demo.user, demo.password, '192.0.2.7')).toEqual(tooManyAttempts);
     expect(await login(demo.user, demo.password, '192.0.2.8')).toMatchObject({ code: 0 });
   });
