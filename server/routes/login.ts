@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { storedName } from '../auth/account-names';
+import { clientNetwork } from '../auth/client-network';
 import type { HashQueue } from '../auth/hash-queue';
 import type { LoginThrottle } from '../auth/login-throttle';
 import { verifyPassword } from '../auth/password';
@@ -52,7 +53,9 @@ export function loginRoutes(
     const found = accounts.find(subjects.account);
     let check;
     try {
-      check = await hashQueue.offer(subjects.address, () => verifyPassword(password, found?.passwordHash ?? decoyHash));
+      check = await hashQueue.offer(clientNetwork(subjects.address), () =>
+        verifyPassword(password, found?.passwordHash ?? decoyHash),
+      );
     } catch (error) {
       throttle.failed(admission.attempt);
       throw error;
