@@ -24,6 +24,7 @@ import { requireToken } from './routes/token-guard';
 import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
 import { buildRepositories } from './store/repositories';
+import { neverWaitOnLocks } from './store/write-retry';
 import { answerCache } from './routes/answer-cache';
 import { parseForm } from './http/form';
 import { serverLog, type LogSettings } from './log/server-log';
@@ -102,6 +103,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
   });
 
+  // Starting waits for a second server's seeding; serving never waits on the event loop for a lock.
+  neverWaitOnLocks(db);
   const transport = { ...defaultTransport, ...options.transport };
   const log = serverLog(options.logger, clientAddressOf(transport.trustProxy));
   const app = createServerApp(

@@ -8,7 +8,7 @@ import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
 // The disk-full run is bounded by its work, not by a clock (timeout 0).
 
-const storageFull = { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' };
+const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
 
 let app: FastifyInstance | undefined;
 let db: Db | undefined;
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
-  it('are refused with a clear answer, logged once, and let in again once space returns', async () => {
+  it('are answered busy, logged once, and let in again once space returns', async () => {
     disk = mountTmpfs(16);
     const database = openDatabase(join(disk.path, 'v.db'));
     db = database;
@@ -37,7 +37,7 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const reply = await login();
       expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toEqual(storageFull);
+      expect(reply.json()).toEqual(busy);
     }
     const told = (text: string) => lines.filter((line) => line.includes(text));
     expect(told('disk of the database is full')).toHaveLength(1);

@@ -13,6 +13,7 @@ import type { LoginSubjects } from '../store/login-attempts';
 import type { LoginOutcome, LoginTrail } from '../store/login-trail';
 import { isStorageFull, watchStorage } from '../store/storage-full';
 import type { TokenRepository } from '../store/tokens';
+import { isLocked, writeWhenFree } from '../store/write-retry';
 
 export interface LoginDependencies {
   accounts: AccountRepository;
@@ -57,25 +58,26 @@ export function loginRoutes(
         verifyPassword(password, found?.passwordHash ?? decoyHash),
       );
     } catch (error) {
-      throttle.failed(admission.attempt);
+      await throttle.failed(admission.attempt);
       throw error;
     }
     if (check === 'busy') {
-      throttle.withdrawn(admission.attempt);
+      await throttle.withdrawn(admission.attempt);
       return { outcome: 'busy', answer: refusals.busy };
     }
     if (found === undefined || !check.done) {
-      throttle.failed(admission.attempt);
+      await throttle.failed(admission.attempt);
       return {
         outcome: found === undefined ? 'unknown-account' : 'wrong-password',
         answer: refusals.wrongCredentials,
       };
     }
-    throttle.succeeded(admission.attempt, subjects);
+    await throttle.succeeded(admission.attempt, subjects);
+    const token = await writeWhenFree(() => tokens.issue(found.id, clock()));
     return {
       outcome: 'ok',
       answer: success({
-        token: tokens.issue(found.id, clock()),
+        token,
         userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
       }),
     };
@@ -87,13 +89,19 @@ export function loginRoutes(
     const { LOGINID: typed, LOGINPW: password } = request.body;
     try {
       const { outcome, answer } = await attempt({ account: storedName(typed), address: request.ip }, password);
-      trail.record({ at: clock(), account: typed, address: request.ip, outcome });
+      await writeWhenFree(() => trail.record({ at: clock(), account: typed, address: request.ip, outcome }));
       storage.writable(request.log);
       return answer;
     } catch (error) {
+      // A login that cannot be written down is refused rather than let in unrecorded, with the
+      // answer of a server that is busy for a while: nothing is wrong with the login itself.
+      if (isLocked(error)) {
+        request.log.warn('another process holds the database: a login is answered busy');
+        return refusals.busy;
+      }
       if (!isStorageFull(error)) throw error;
       storage.full(request.log);
-      return refusals.storageFull;
+      return refusals.busy;
     }
   });
 }
