@@ -23,6 +23,7 @@ import { rankingRoutes } from './routes/ranking';
 import { requireToken } from './routes/token-guard';
 import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
+import { defaultTrailEntries } from './store/login-trail';
 import { buildRepositories } from './store/repositories';
 import { neverWaitOnLocks } from './store/write-retry';
 import { answerCache } from './routes/answer-cache';
@@ -36,6 +37,8 @@ export interface AppSettings {
   tokenMaxHours: number;
   /** Login attempts are kept in the trail this long. */
   loginTrailDays: number;
+  /** The trail keeps at most this many entries, the newest. */
+  loginTrailEntries: number;
   /** Correct logins of one account from one address within 15 minutes; past them it is refused. */
   correctLoginLimit: number;
   /** Whether a new database gets the demo account. */
@@ -69,6 +72,7 @@ const defaultSettings: AppSettings = {
   tokenIdleHours: configDefaults.tokenIdleHours,
   tokenMaxHours: configDefaults.tokenMaxHours,
   loginTrailDays: configDefaults.loginTrailDays,
+  loginTrailEntries: defaultTrailEntries,
   correctLoginLimit: configDefaults.correctLoginLimit,
   demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
@@ -89,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {
     sessions: { idleMs: settings.tokenIdleHours * 3600_000, maxMs: settings.tokenMaxHours * 3600_000 },
-    loginTrailMs: settings.loginTrailDays * 24 * 3600_000,
+    loginTrail: { retentionMs: settings.loginTrailDays * 24 * 3600_000, maxEntries: settings.loginTrailEntries },
     correctLoginLimit: settings.correctLoginLimit,
   });
   // Only a new database gets the demo account; the hash is made before the seeding transaction.

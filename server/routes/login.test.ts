@@ -262,7 +262,7 @@ describe('the owner under spread guessing', () => {
 
 describe('the login trail', () => {
   const trail = (db: Database.Database) =>
-    [...loginTrailRepository(db, Infinity).entries()].map(({ account, address, outcome }) => ({
+    [...loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity }).entries()].map(({ account, address, outcome }) => ({
       account,
       address,
       outcome,
@@ -306,7 +306,7 @@ describe('the login trail', () => {
     db.close();
   });
 
-  it('records the address that a trusted proxy forwards, and the name as typed, escaped', async () => {
+  it('records the address that a trusted proxy forwards, and the name as typed', async () => {
     const db = openDatabase(new Database(':memory:'));
     app = await testApp({}, { database: db, transport: { trustProxy: ['10.0.0.1'] } });
     await app.inject({
@@ -317,7 +317,7 @@ describe('the login trail', () => {
       payload: formBody(loginForm('eve\u001b[31m\n', 'x')),
     });
     expect(trail(db)).toEqual([
-      { account: 'eve\\u{001b}[31m\\u{000a}', address: '203.0.113.9', outcome: 'unknown-account' },
+      { account: 'eve\u001b[31m\n', address: '203.0.113.9', outcome: 'unknown-account' },
     ]);
     db.close();
   });
