@@ -25,6 +25,7 @@ import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
 import { defaultTrailEntries } from './store/login-trail';
 import { buildRepositories } from './store/repositories';
+import { watchStorage } from './store/storage-full';
 import { neverWaitOnLocks } from './store/write-retry';
 import { answerCache } from './routes/answer-cache';
 import { parseForm } from './http/form';
@@ -131,7 +132,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm });
 
-  probeRoutes(app, repositories.probe);
+  const storage = watchStorage();
+  probeRoutes(app, repositories.probe, storage);
   loginRoutes(app, {
     accounts: repositories.accounts,
     tokens: repositories.tokens,
@@ -140,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trail: repositories.loginTrail,
     clock: settings.clock,
     decoyHash,
+    storage,
   });
   await app.register(async (api) => {
     const answers = answerCache(repositories.changes);

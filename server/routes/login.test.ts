@@ -262,11 +262,13 @@ describe('the owner under spread guessing', () => {
 
 describe('the login trail', () => {
   const trail = (db: Database.Database) =>
-    [...loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity }).entries()].map(({ account, address, outcome }) => ({
-      account,
-      address,
-      outcome,
-    }));
+    [...loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity }).entries()].map(
+      ({ account, address, outcome }) => ({
+        account,
+        address,
+        outcome,
+      }),
+    );
   const failTenTimes = async () => {
     for (let attempt = 0; attempt < 10; attempt += 1) await login(demo.user, `wrong-${attempt}`, '192.0.2.40');
   };
@@ -316,9 +318,7 @@ describe('the login trail', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
       payload: formBody(loginForm('eve\u001b[31m\n', 'x')),
     });
-    expect(trail(db)).toEqual([
-      { account: 'eve\u001b[31m\n', address: '203.0.113.9', outcome: 'unknown-account' },
-    ]);
+    expect(trail(db)).toEqual([{ account: 'eve\u001b[31m\n', address: '203.0.113.9', outcome: 'unknown-account' }]);
     db.close();
   });
 });

@@ -11,7 +11,7 @@ import { protocolRoute, protocolRoutes } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
 import type { LoginSubjects } from '../store/login-attempts';
 import type { LoginOutcome, LoginTrail } from '../store/login-trail';
-import { isStorageFull, watchStorage } from '../store/storage-full';
+import { isStorageFull, type StorageWatch } from '../store/storage-full';
 import type { TokenRepository } from '../store/tokens';
 import { isLocked, writeWhenFree } from '../store/write-retry';
 
@@ -24,6 +24,7 @@ export interface LoginDependencies {
   clock: () => number;
   /** A hash of no real password: unknown accounts cost the same scrypt run as known ones. */
   decoyHash: string;
+  storage: StorageWatch;
 }
 
 /** Every account belongs to the district's supervision office; the app keeps this as `user`. */
@@ -36,13 +37,8 @@ interface Attempted {
 
 export function loginRoutes(
   app: FastifyInstance,
-  { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash }: LoginDependencies,
+  { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash, storage }: LoginDependencies,
 ): void {
-  const storage = watchStorage({
-    full: 'the disk of the database is full: logins are refused until space is freed',
-    recovered: 'the database takes writes again: logins are recorded again',
-  });
-
   /** The outcome for the trail and the answer, which tells an unknown account from a wrong password in the trail only. */
   async function attempt(subjects: LoginSubjects, password: string): Promise<Attempted> {
     const admission = await throttle.admit(subjects);
