@@ -60,13 +60,7 @@ async function latenciesWhile(server: RunningServer, token: string, work: Promis
       fetch(`${server.url}checklogin`, {
         method: 'POST',
         headers: formHeaders(''),
-        body: formBody({
-          formtype: 'app',
-          Act: 'loginCk',
-          captcha: '',
-          LOGINID: benchLogin.user,
-          LOGINPW: benchLogin.password,
-        }),
+        body: formBody(benchLoginForm),
       }),
     ),
     ended,

@@ -51,14 +51,14 @@ describe('a write lock held by another process', () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.3' });
 
     holder = await holdWriteLock(path);
-    let loginAnswered = false;
-    const login = loginOver(agent, port, demo.user, demo.password).finally(() => (loginAnswered = true));
+    const state = { loginAnswered: false };
+    const login = loginOver(agent, port, demo.user, demo.password).finally(() => (state.loginAnswered = true));
     const whileWaiting: boolean[] = [];
-    while (!loginAnswered) {
+    do {
       const page = await fetchRaw(port, '/');
       expect(page.status).toBeLessThan(500);
-      whileWaiting.push(!loginAnswered);
-    }
+      whileWaiting.push(!state.loginAnswered);
+    } while (!state.loginAnswered);
     const figures = await post(server, '/api/healthyData', { year: '2021', unitID: 'QY003' }, { token });
 
     // Requests came and went while the login waited for the lock; the login was answered busy.

@@ -6,7 +6,7 @@ import { setTimeout as pause } from 'node:timers/promises';
 // taken tries again after a pause in which the other requests go on.
 
 /** How long a login's write may wait for another process's lock before the login is answered busy. */
-export const lockWaitMs = 2000;
+const lockWaitMs = 2000;
 
 const longestPauseMs = 50;
 
