@@ -54,7 +54,7 @@ export const longestTrailedName = 100;
 /** Refusals that checked no password are summed up over spans of this length. */
 export const summedSpanMs = 60_000;
 
-/** About 100 bytes each with their indexes: the default bound is some 20 MB. */
+/** About 150 bytes each with their indexes: the default bound is some 30 MB. */
 export const defaultTrailEntries = 200_000;
 
 const summedUp: ReadonlySet<LoginOutcome> = new Set(['throttled', 'busy']);
