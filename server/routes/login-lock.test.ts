@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../store/db';
-import { demo, loginToken, post, testApp } from '../test-support';
+import { demo, loginToken, post, testApp, testClock } from '../test-support';
 import { fetchRaw, listenOnLoopback, loginOver } from '../test-sockets';
 
 // Another process holds the database's write lock until the test lets it go, as an import does while
@@ -44,7 +44,8 @@ describe('a write lock held by another process', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'varnholt-lock-')), 'v.db');
     const database = openDatabase(path);
     db = database;
-    const server = await testApp({}, { database });
+    const clock = testClock();
+    const server = await testApp({ clock }, { database });
     app = server;
     const port = await listenOnLoopback(server);
     const token = await loginToken(server);
@@ -59,6 +60,8 @@ describe('a write lock held by another process', () => {
       expect(page.status).toBeLessThan(500);
       whileWaiting.push(!state.loginAnswered);
     } while (!state.loginAnswered);
+    // Long enough after the login that the session's stored expiry is due to move, which must wait.
+    clock.now += 10 * 60_000;
     const figures = await post(server, '/api/healthyData', { year: '2021', unitID: 'QY003' }, { token });
 
     // Requests came and went while the login waited for the lock; the login was answered busy.
