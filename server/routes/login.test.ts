@@ -102,6 +102,18 @@ describe('failed-login throttling', () => {
     expect(await login(demo.user, demo.password, '192.0.2.8')).toMatchObject({ code: 0 });
   });
 
+  it('counts an IPv6 client by its /56: failures from its many addresses refuse the account in that network only', async () => {
+    app = await testApp();
+    const answers = await fail(
+      10,
+      () => demo.user,
+      (index) => `2001:db8:0:${index.toString(16)}::${index + 1}`,
+    );
+    expect(answers).toEqual(Array(10).fill(wrongCredentials));
+    expect(await login(demo.user, demo.password, '2001:db8:0:ff::99')).toEqual(tooManyAttempts);
+    expect(await login(demo.user, demo.password, '2001:db8:0:100::1')).toMatchObject({ code: 0 });
+  });
+
   it('refuses an account everywhere after 100 failures spread over many addresses', async () => {
     app = await testApp();
     const answers = await fail(

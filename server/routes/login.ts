@@ -50,9 +50,7 @@ export function loginRoutes(
     const found = accounts.find(subjects.account);
     let check;
     try {
-      check = await hashQueue.offer(clientNetwork(subjects.address), () =>
-        verifyPassword(password, found?.passwordHash ?? decoyHash),
-      );
+      check = await hashQueue.offer(subjects.address, () => verifyPassword(password, found?.passwordHash ?? decoyHash));
     } catch (error) {
       await throttle.failed(admission.attempt);
       throw error;
@@ -84,7 +82,9 @@ export function loginRoutes(
   routes.post('/checklogin', options, async (request) => {
     const { LOGINID: typed, LOGINPW: password } = request.body;
     try {
-      const { outcome, answer } = await attempt({ account: storedName(typed), address: request.ip }, password);
+      // The throttle and the queue count a client as the hash queue does: an IPv6 client by its network.
+      const subjects = { account: storedName(typed), address: clientNetwork(request.ip) };
+      const { outcome, answer } = await attempt(subjects, password);
       await writeWhenFree(() => trail.record({ at: clock(), account: typed, address: request.ip, outcome }));
       storage.writable(request.log);
       return answer;
