@@ -1,5 +1,6 @@
 import type { LoginTrail, TrailEntry, TrailFilter } from '../store/login-trail';
 import { printable, unprintable } from '../text/printable';
+import type { PrintLine } from './line-output';
 
 // `users log`: the login trail newest first, as a table for a person or as JSON lines for a program.
 
@@ -58,11 +59,7 @@ const asJson = ({ at, account, address, outcome, count }: TrailEntry): string =>
  * Prints the entries one by one, so that a long trail is never held whole; stops as soon as `print`
  * says the reader has gone.
  */
-export function printLoginLog(
-  trail: LoginTrail,
-  { json, ...filter }: LogRequest,
-  print: (line: string) => boolean,
-): void {
+export function printLoginLog(trail: LoginTrail, { json, ...filter }: LogRequest, print: PrintLine): void {
   if (!json && !print(columns('time', 'outcome', 'count', 'address', 'account'))) return;
   let listed = 0;
   for (const entry of trail.entries(filter)) {
