@@ -189,7 +189,7 @@ describe('users log', () => {
     ]);
     const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
     expect(wholeDay).toHaveLength(3);
-  }, 0);
+  }, 60_000);
 
   it('ends quietly with status 0 when its reader goes first, and prunes what is older than a date', () => {
     const database = newDatabase();
