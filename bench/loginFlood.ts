@@ -4,7 +4,7 @@
 // bounds the hashes running at once, so that file reads keep threads.
 
 import { generateLoad, type Load } from './loadGenerator';
-import { benchLogin, formBody, formHeaders, type RunningServer } from './referenceServer';
+import { benchLoginForm, formBody, formHeaders, type RunningServer } from './referenceServer';
 import { median, repeat, type Figure } from './stats';
 
 const RUNS = 3;
@@ -12,13 +12,7 @@ const SECONDS = 5;
 const LOGIN_CONNECTIONS = 16;
 const STATIC_CONNECTIONS = 4;
 
-const loginForm = formBody({
-  formtype: 'app',
-  Act: 'loginCk',
-  captcha: '',
-  LOGINID: benchLogin.user,
-  LOGINPW: benchLogin.password,
-});
+const loginForm = formBody(benchLoginForm);
 
 const staticLoad = (server: RunningServer): Promise<Load> =>
   generateLoad({ url: server.url, headers: {}, connections: STATIC_CONNECTIONS, seconds: SECONDS });

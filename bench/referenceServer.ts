@@ -145,16 +145,17 @@ async function postForm(url: string, values: Record<string, string>, token = '')
   return fetch(url, { method: 'POST', headers: formHeaders(token), body: formBody(values) });
 }
 
+/** The app's login form for the bench's account. */
+export const benchLoginForm = {
+  formtype: 'app',
+  Act: 'loginCk',
+  captcha: '',
+  LOGINID: benchLogin.user,
+  LOGINPW: benchLogin.password,
+};
+
 export async function logIn(baseUrl: string): Promise<string> {
-  const answer: unknown = await (
-    await postForm(`${baseUrl}checklogin`, {
-      formtype: 'app',
-      Act: 'loginCk',
-      captcha: '',
-      LOGINID: benchLogin.user,
-      LOGINPW: benchLogin.password,
-    })
-  ).json();
+  const answer: unknown = await (await postForm(`${baseUrl}checklogin`, benchLoginForm)).json();
   const token = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : undefined;
   if (typeof token !== 'string') throw new Error('The bench login was refused');
   return token;

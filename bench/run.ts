@@ -4,6 +4,7 @@
 import { BENCH_APP_DIR, measureBundle } from './bundleSize';
 import { launchBrowser } from './browser';
 import { measureChartDrawing } from './chartDrawing';
+import { measureDuringImport } from './duringImport';
 import { measureFirstDashboard } from './firstDashboard';
 import { measureStaticDuringLoginFlood } from './loginFlood';
 import { measureLogin } from './loginLatency';
@@ -32,6 +33,7 @@ try {
   report(await measureThroughput(server, 'QY003'));
   report(await measureLogin(server));
   report(await measureStaticDuringLoginFlood(server));
+  report(await measureDuringImport(BENCH_APP_DIR));
   const browser = await launchBrowser();
   try {
     report(await measureChartDrawing(browser, server.url));

@@ -21,7 +21,10 @@ import { rankingRoutes } from './routes/ranking';
 import { requireToken } from './routes/token-guard';
 import { holdsData, seedIfEmpty } from './seed/install';
 import { openDatabase, type Db } from './store/db';
+import { defaultTrailEntries } from './store/login-trail';
 import { buildRepositories } from './store/repositories';
+import { watchStorage } from './store/storage-full';
+import { neverWaitOnLocks } from './store/write-retry';
 import { answerCache } from './routes/answer-cache';
 import { parseForm } from './http/form';
 import { serverLog, type LogSettings } from './log/server-log';
@@ -33,6 +36,8 @@ export interface AppSettings {
   tokenMaxHours: number;
   /** Login attempts are kept in the trail this long. */
   loginTrailDays: number;
+  /** The trail keeps at most this many entries, the newest. */
+  loginTrailEntries: number;
   /** Correct logins of one account from one address within 15 minutes; past them it is refused. */
   correctLoginLimit: number;
   /** Whether a new database gets the demo account. */
@@ -66,6 +71,7 @@ const defaultSettings: AppSettings = {
   tokenIdleHours: configDefaults.tokenIdleHours,
   tokenMaxHours: configDefaults.tokenMaxHours,
   loginTrailDays: configDefaults.loginTrailDays,
+  loginTrailEntries: defaultTrailEntries,
   correctLoginLimit: configDefaults.correctLoginLimit,
   demo: configDefaults.demo,
   demoUser: configDefaults.demoUser,
@@ -86,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database);
   const repositories = buildRepositories(db, settings.clock, {
     sessions: { idleMs: settings.tokenIdleHours * 3600_000, maxMs: settings.tokenMaxHours * 3600_000 },
-    loginTrailMs: settings.loginTrailDays * 24 * 3600_000,
+    loginTrail: { retentionMs: settings.loginTrailDays * 24 * 3600_000, maxEntries: settings.loginTrailEntries },
     correctLoginLimit: settings.correctLoginLimit,
   });
   // Only a new database gets the demo account; the hash is made before the seeding transaction.
@@ -100,6 +106,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       repositories.accounts.create(settings.demoUser, demoHash, settings.clock());
   });
 
+  // Starting waits for a second server's seeding; serving never waits on the event loop for a lock.
+  neverWaitOnLocks(db);
   const transport = { ...defaultTransport, ...options.transport };
   const log = serverLog(options.logger);
   const app = createServerApp({ ...(log?.options ?? { logger: false }), bodyLimit: bodyLimitBytes }, transport);
@@ -118,7 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm });
 
-  probeRoutes(app, repositories.probe);
+  const storage = watchStorage();
+  probeRoutes(app, repositories.probe, storage);
   loginRoutes(app, {
     accounts: repositories.accounts,
     tokens: repositories.tokens,
@@ -127,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trail: repositories.loginTrail,
     clock: settings.clock,
     decoyHash,
+    storage,
   });
   await app.register(async (api) => {
     const answers = answerCache(repositories.changes);

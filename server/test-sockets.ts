@@ -1,9 +1,10 @@
 // Helpers for the server tests that need real connections: raw bytes in, the raw answer out, and
 // when the server closed the connection.
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { formBody, loginForm } from './test-support';
 
 export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -88,5 +89,37 @@ export function fetchRaw(
     });
     asked.on('error', reject);
     asked.end();
+  });
+}
+
+/** A login over `agent` (whose local address is the client's), with the HTTP status and the envelope's code. */
+export function loginOver(
+  agent: Agent,
+  port: number,
+  account: string,
+  password: string,
+): Promise<{ status: number; code: number }> {
+  const body = formBody(loginForm(account, password));
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        agent,
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: '/checklogin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => {
+          const { code } = JSON.parse(Buffer.concat(chunks).toString()) as { code: number };
+          resolve({ status: reply.statusCode ?? 0, code });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
   });
 }

@@ -32,13 +32,19 @@ export async function buildOfficeDatabase(enterprises: number, folder: string): 
   const csv = join(folder, 'office-csv');
   const rows = writeScaledOffice(csv, enterprises);
   const started = performance.now();
+  const stderr = await importOffice(csv, database);
+  const importMs = performance.now() - started;
+  const peak = new RegExp(`${PEAK_MARK} (\\d+)`).exec(stderr)?.[1];
+  if (peak === undefined) throw new Error(`the data tool reported no peak memory: ${stderr}`);
+  return { enterprises, database, rows, importMs, importPeakMb: Number(peak) / 1024 };
+}
+
+/** Imports the office's CSV folder into `database` with the data tool, in a process of its own; answers what it wrote to stderr. */
+export async function importOffice(csv: string, database: string): Promise<string> {
   const { stderr } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', '--import', reportPeak, join(repoRoot, 'server/cli/data.ts'), 'import', csv],
     { cwd: repoRoot, env: { ...process.env, VARNHOLT_DB: database }, maxBuffer: 16 * 1024 * 1024 },
   );
-  const importMs = performance.now() - started;
-  const peak = new RegExp(`${PEAK_MARK} (\\d+)`).exec(stderr)?.[1];
-  if (peak === undefined) throw new Error(`the data tool reported no peak memory: ${stderr}`);
-  return { enterprises, database, rows, importMs, importPeakMb: Number(peak) / 1024 };
+  return stderr;
 }

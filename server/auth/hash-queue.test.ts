@@ -89,13 +89,29 @@ describe('hash queue', () => {
     expect(await Promise.all([newcomer, second].map(outcomeOf))).toEqual(['b0', 'b1']);
   });
 
-  it('refuses a newcomer when no address holds more than one place beyond its own', async () => {
-    const { task } = gates();
-    const queue = new HashQueue(1, 4);
-    void queue.offer('A', task('running'));
-    for (const address of ['A', 'A', 'B', 'B']) void queue.offer(address, task(`${address}-waiting`));
-    expect(await queue.offer('B', task('b-more'))).toBe('busy');
-    expect(await queue.offer('A', task('a-more'))).toBe('busy');
+  it('takes a place from clients holding one each, from the one served last, and refuses a newcomer holding as many', async () => {
+    const { started, task, finish } = gates();
+    const queue = new HashQueue(1, 3);
+    // B and C have been served before; D never was.
+    void queue.offer('B', task('b0'));
+    void queue.offer('C', task('c0'));
+    await finish('b0');
+    await finish('c0');
+    void queue.offer('A', task('a0'));
+    const waiting = ['D', 'B', 'C'].map((client) => queue.offer(client, task(`${client.toLowerCase()}1`)));
+
+    // Every client holds one: the newcomer E takes C's place, C being the one served last.
+    const newcomer = queue.offer('E', task('e1'));
+    expect(await outcomeOf(waiting[2] ?? Promise.resolve('busy'))).toBe('busy');
+    // C comes back holding none and takes B's place; E, holding one as every other, takes none.
+    void queue.offer('C', task('c2'));
+    expect(await outcomeOf(waiting[1] ?? Promise.resolve('busy'))).toBe('busy');
+    expect(await queue.offer('E', task('e2'))).toBe('busy');
+
+    // Those never served, or served longest ago, go first.
+    for (const name of ['a0', 'd1', 'e1']) await finish(name);
+    expect(started).toEqual(['b0', 'c0', 'a0', 'd1', 'e1', 'c2']);
+    expect(await outcomeOf(newcomer)).toBe('e1');
   });
 
   it('lets an address alone take every place', async () => {

@@ -30,7 +30,7 @@ describe('login throttle', () => {
     // Rechecks are so rare here that only the end of the running check can wake the waiting one.
     const throttle = loginThrottle(attempts, { waitMs: 3_600_000, recheckMs: 3_600_000 });
     const waiting = throttle.admit(subjects);
-    throttle.succeeded(1, subjects);
+    await throttle.succeeded(1, subjects);
     expect(await waiting).toEqual({ attempt: 2 });
     expect(reported).toEqual(['succeeded 1']);
   });

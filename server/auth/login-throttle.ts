@@ -1,17 +1,19 @@
 import type { LoginAttempts, LoginSubjects } from '../store/login-attempts';
+import { writeWhenFree } from '../store/write-retry';
 
 type Admission = { attempt: number } | 'blocked' | 'blocked-longer' | 'frequent' | 'busy';
 
 /**
  * The login attempts with the waiting that they need: an attempt that would pass a limit only should
  * the checks still running fail waits until one of them ends (a correct login among a parallel burst
- * is not refused), for at most `waitMs`, and is then answered "busy".
+ * is not refused), for at most `waitMs`, and is then answered "busy". Each write waits for a lock
+ * that another process holds without holding the event loop, and throws the lock's error past its time.
  */
 export interface LoginThrottle {
   admit(subjects: LoginSubjects): Promise<Admission>;
-  failed(attempt: number): void;
-  succeeded(attempt: number, subjects: LoginSubjects): void;
-  withdrawn(attempt: number): void;
+  failed(attempt: number): Promise<void>;
+  succeeded(attempt: number, subjects: LoginSubjects): Promise<void>;
+  withdrawn(attempt: number): Promise<void>;
 }
 
 export interface ThrottleTiming {
@@ -43,23 +45,23 @@ export function loginThrottle(
     async admit(subjects) {
       const deadline = performance.now() + waitMs;
       for (;;) {
-        const reservation = attempts.reserve(subjects);
+        const reservation = await writeWhenFree(() => attempts.reserve(subjects));
         if (reservation !== 'crowded') return reservation;
         const left = deadline - performance.now();
         if (left <= 0) return 'busy';
         await nextEnd(Math.min(recheckMs, left));
       }
     },
-    failed(attempt) {
-      attempts.failed(attempt);
+    async failed(attempt) {
+      await writeWhenFree(() => attempts.failed(attempt));
       wakeAll();
     },
-    succeeded(attempt, subjects) {
-      attempts.succeeded(attempt, subjects);
+    async succeeded(attempt, subjects) {
+      await writeWhenFree(() => attempts.succeeded(attempt, subjects));
       wakeAll();
     },
-    withdrawn(attempt) {
-      attempts.withdrawn(attempt);
+    async withdrawn(attempt) {
+      await writeWhenFree(() => attempts.withdrawn(attempt));
       wakeAll();
     },
   };

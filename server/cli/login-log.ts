@@ -1,4 +1,6 @@
 import type { LoginTrail, TrailEntry, TrailFilter } from '../store/login-trail';
+import { printable, unprintable } from '../text/printable';
+import type { PrintLine } from './line-output';
 
 // `users log`: the login trail newest first, as a table for a person or as JSON lines for a program.
 
@@ -6,18 +8,18 @@ export interface LogRequest extends TrailFilter {
   json: boolean;
 }
 
-const sinceFormat =
-  '--since takes a date (2026-12-24, from local midnight) or a time (2026-12-24T08:00, local unless it ends in Z or an offset such as +08:00)';
+const timeFormat =
+  'takes a date (2026-12-24, from local midnight) or a time (2026-12-24T08:00, local unless it ends in Z or an offset such as +08:00)';
 
-/** The time a --since value names, in milliseconds since the epoch. */
-export function parseSince(text: string): number {
+/** The time that the value of `option` (--since, --before) names, in milliseconds since the epoch. */
+export function parseTime(text: string, option: string): number {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const at = day
     ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).getTime()
     : /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/.test(text)
       ? Date.parse(text)
       : NaN;
-  if (Number.isNaN(at)) throw new Error(`${sinceFormat}, got "${text}"`);
+  if (Number.isNaN(at)) throw new Error(`${option} ${timeFormat}, got "${text}"`);
   return at;
 }
 
@@ -33,19 +35,35 @@ function localTime(at: number): string {
   return `${date} ${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())} ${zone}`;
 }
 
-// The account comes last, so that a long name breaks no column; the names are printable as stored.
-const columns = (time: string, outcome: string, address: string, account: string): string =>
-  `${time.padEnd(26)} ${outcome.padEnd(15)} ${address.padEnd(15)} ${account}`;
+// The account comes last, so that a long name breaks no column; names are printed escaped.
+const columns = (time: string, outcome: string, count: string, address: string, account: string): string =>
+  `${time.padEnd(26)} ${outcome.padEnd(15)} ${count.padStart(6)} ${address.padEnd(15)} ${account}`;
 
-const asJson = ({ at, account, address, outcome }: TrailEntry): string =>
-  JSON.stringify({ time: new Date(at).toISOString(), account, address, outcome });
+const asRow = ({ at, outcome, count, address, account }: TrailEntry): string =>
+  columns(localTime(at), outcome, String(count), address, account === null ? '(several names)' : printable(account));
 
-/** Prints the entries one by one, so that a long trail is never held whole. */
-export function printLoginLog(trail: LoginTrail, { json, ...filter }: LogRequest, print: (line: string) => void): void {
-  if (!json) print(columns('time', 'outcome', 'address', 'account'));
+/** JSON leaves some unprintable characters raw (C1 controls, format characters): they are escaped as JSON escapes. */
+const jsonEscaped = (character: string): string =>
+  Array.from(
+    { length: character.length },
+    (_, unit) => `\\u${character.charCodeAt(unit).toString(16).padStart(4, '0')}`,
+  ).join('');
+
+const asJson = ({ at, account, address, outcome, count }: TrailEntry): string =>
+  JSON.stringify({ time: new Date(at).toISOString(), account, address, outcome, count }).replace(
+    unprintable,
+    jsonEscaped,
+  );
+
+/**
+ * Prints the entries one by one, so that a long trail is never held whole; stops as soon as `print`
+ * says the reader has gone.
+ */
+export function printLoginLog(trail: LoginTrail, { json, ...filter }: LogRequest, print: PrintLine): void {
+  if (!json && !print(columns('time', 'outcome', 'count', 'address', 'account'))) return;
   let listed = 0;
   for (const entry of trail.entries(filter)) {
-    print(json ? asJson(entry) : columns(localTime(entry.at), entry.outcome, entry.address, entry.account));
+    if (!print(json ? asJson(entry) : asRow(entry))) return;
     listed += 1;
   }
   if (!json && listed === 0) print('no login attempts');

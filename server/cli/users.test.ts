@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../store/db';
+import { loginTrailRepository } from '../store/login-trail';
 import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
 // The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
@@ -98,6 +100,8 @@ describe('users CLI', () => {
     ['a log with two names', ['log', 'bob', 'eve'], '', 'usage'],
     ['a log since no date', ['log', '--since', 'yesterday'], '', '--since takes a date'],
     ['a log with an unknown option', ['log', '--all'], '', 'usage'],
+    ['a prune with an unknown option', ['prune', '--all'], '', 'usage'],
+    ['a prune before no date', ['prune', '--before', 'today'], '', '--before takes a date'],
   ])(
     'refuses %s',
     (_case, args, input, message) => {
@@ -155,17 +159,29 @@ describe('users log', () => {
       .split('\n')
       .map((line): unknown => JSON.parse(line));
     expect(parsed).toEqual([
-      { time: '2026-12-23T18:30:00.000Z', account: 'nobody', address: '192.0.2.3', outcome: 'unknown-account' },
-      { time: '2026-12-23T17:30:00.000Z', account: demo.user, address: '192.0.2.2', outcome: 'wrong-password' },
-      { time: '2026-12-23T16:30:00.000Z', account: demo.user, address: '192.0.2.1', outcome: 'ok' },
+      {
+        time: '2026-12-23T18:30:00.000Z',
+        account: 'nobody',
+        address: '192.0.2.3',
+        outcome: 'unknown-account',
+        count: 1,
+      },
+      {
+        time: '2026-12-23T17:30:00.000Z',
+        account: demo.user,
+        address: '192.0.2.2',
+        outcome: 'wrong-password',
+        count: 1,
+      },
+      { time: '2026-12-23T16:30:00.000Z', account: demo.user, address: '192.0.2.1', outcome: 'ok', count: 1 },
     ]);
 
     // Local time (UTC+8 here): the day after in Shanghai began at 16:00 UTC.
     const table = users(database, ['log', demo.user, '--since', '2026-12-24T01:00'], '');
     expect(table.status).toBe(0);
     expect(table.out.trim().split('\n')).toEqual([
-      expect.stringMatching(/^time +outcome +address +account$/),
-      expect.stringMatching(/^2026-12-24 01:30:00 \+08:00 +wrong-password +192\.0\.2\.2 +demo$/),
+      expect.stringMatching(/^time +outcome +count address +account$/),
+      expect.stringMatching(/^2026-12-24 01:30:00 \+08:00 +wrong-password +1 192\.0\.2\.2 +demo$/),
     ]);
     expect(users(database, ['log', '--since', '2026-12-25'], '').out.trim().split('\n')).toEqual([
       expect.stringMatching(/^time/),
@@ -173,5 +189,31 @@ describe('users log', () => {
     ]);
     const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
     expect(wholeDay).toHaveLength(3);
-  }, 0);
+  }, 60_000);
+
+  it('ends quietly with status 0 when its reader goes first, and prunes what is older than a date', () => {
+    const database = newDatabase();
+    const db = openDatabase(database);
+    const trail = loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity });
+    // Far more than a pipe holds, so that the reader is gone while lines are still to come.
+    for (let index = 0; index < 5000; index += 1)
+      trail.record({
+        at: Date.UTC(2026, 0, 1) + index * 60_000,
+        account: `user-${index}`,
+        address: '192.0.2.1',
+        outcome: 'ok',
+      });
+    db.close();
+
+    const piped = spawnSync('bash', ['-c', `"$0" "$1" log | head -1; echo "status \${PIPESTATUS[0]}"`, tsx, cli], {
+      encoding: 'utf8',
+      env: { ...process.env, VARNHOLT_DB: database },
+    });
+    expect(piped.stdout.trim().split('\n')).toEqual([expect.stringMatching(/^time /), 'status 0']);
+    expect(piped.stderr).toBe('');
+
+    const pruned = users(database, ['prune', '--before', '2026-01-02T00:00Z'], '');
+    expect(pruned).toEqual({ status: 0, out: '1440 login trail entries before 2026-01-02T00:00:00.000Z deleted\n' });
+    expect(users(database, ['log', '--json'], '').out.trim().split('\n')).toHaveLength(5000 - 1440);
+  }, 60_000);
 });

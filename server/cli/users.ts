@@ -7,28 +7,33 @@ import { accountRepository, type AccountRepository } from '../store/accounts';
 import { openDatabase, type Db } from '../store/db';
 import { loginTrailRepository } from '../store/login-trail';
 import { printable } from '../text/printable';
-import { parseSince, printLoginLog, type LogRequest } from './login-log';
+import { lineOutput, type PrintLine } from './line-output';
+import { parseTime, printLoginLog, type LogRequest } from './login-log';
 import { readPassword } from './read-password';
 
 // npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json]
+//                  | prune [--before DATE]
 // The password is read from the terminal or from standard input, never from the arguments, so it
 // stays out of shell history and process lists.
 
 const usage =
-  'usage: npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json]   (password from the prompt or standard input)';
+  'usage: npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json] | prune [--before DATE]   (password from the prompt or standard input)';
 const shortestPassword = 8;
 /** A login form carries a password of this many characters in every script, percent-encoded, well within its limit. */
 const longestPassword = 1024;
 
 type Command =
-  { action: 'list' } | { action: 'add' | 'reset' | 'remove'; name: string } | ({ action: 'log' } & LogRequest);
+  | { action: 'list' }
+  | { action: 'add' | 'reset' | 'remove'; name: string }
+  | ({ action: 'log' } & LogRequest)
+  | { action: 'prune'; before?: number };
 
 function parseLog(args: readonly string[]): Command {
   const command: Command = { action: 'log', json: false };
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] ?? '';
     if (arg === '--json') command.json = true;
-    else if (arg === '--since' && index + 1 < args.length) command.since = parseSince(args[++index] ?? '');
+    else if (arg === '--since' && index + 1 < args.length) command.since = parseTime(args[++index] ?? '', arg);
     else if (!arg.startsWith('--') && command.account === undefined) command.account = arg;
     else throw new Error(usage);
   }
@@ -39,6 +44,9 @@ function parse(args: readonly string[]): Command {
   const [action, name, ...rest] = args;
   if (action === 'list' && name === undefined) return { action };
   if (action === 'log') return parseLog(args.slice(1));
+  if (action === 'prune' && name === undefined) return { action };
+  if (action === 'prune' && name === '--before' && rest.length === 1)
+    return { action, before: parseTime(rest[0] ?? '', name) };
   if ((action !== 'add' && action !== 'reset' && action !== 'remove') || name === undefined || rest.length > 0)
     throw new Error(usage);
   return { action, name };
@@ -52,10 +60,16 @@ async function newPasswordHash(): Promise<string> {
   return hashPassword(password, defaultScryptCost);
 }
 
-async function execute(command: Command, db: Db, print: (line: string) => void): Promise<string | undefined> {
+async function execute(command: Command, db: Db, trailDays: number, print: PrintLine): Promise<string | undefined> {
+  const trail = () => loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity });
   if (command.action === 'log') {
-    printLoginLog(loginTrailRepository(db, Infinity), command, print);
+    printLoginLog(trail(), command, print);
     return undefined;
+  }
+  if (command.action === 'prune') {
+    const before = command.before ?? Date.now() - trailDays * 24 * 3600_000;
+    const pruned = trail().prune(before);
+    return `${pruned} login trail entries before ${new Date(before).toISOString()} deleted`;
   }
   const accounts: AccountRepository = accountRepository(db);
   if (command.action === 'list') {
@@ -88,18 +102,18 @@ async function execute(command: Command, db: Db, print: (line: string) => void):
   return `account "${shown}" removed; its sessions have ended`;
 }
 
-async function run(args: readonly string[], print: (line: string) => void): Promise<string | undefined> {
+async function run(args: readonly string[], print: PrintLine): Promise<string | undefined> {
   const command = parse(args);
   const config = readConfig(process.env);
   const db = openDatabase(resolve(config.databasePath));
   try {
-    return await execute(command, db, print);
+    return await execute(command, db, config.loginTrailDays, print);
   } finally {
     db.close();
   }
 }
 
-const print = (line: string): void => console.log(line);
+const print = lineOutput(process.stdout);
 
 run(process.argv.slice(2), print).then(
   (message) => {

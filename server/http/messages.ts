@@ -6,8 +6,6 @@ export const refusals = {
   /** Past the limits of the windows longer than 15 minutes, which guessing spread over many addresses meets. */
   tooManyAttemptsLonger: { code: 429, msg: '登录失败次数过多，请稍后再试' },
   tooManyLogins: { code: 429, msg: '登录过于频繁，请15分钟后再试' },
-  /** A login that cannot be written down is refused rather than let in unrecorded. */
-  storageFull: { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' },
   busy: { code: 503, msg: '服务繁忙，请稍后再试' },
   sessionExpired: { code: 401, msg: '登录已失效，请重新登录' },
   badRequest: { code: 400, msg: '请求参数有误' },

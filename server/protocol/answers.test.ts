@@ -16,7 +16,7 @@ const db = openDatabase(new Database(':memory:'));
 seedIfEmpty(db);
 const { ranking, health, modules, alerts, catalogue } = buildRepositories(db, Date.now, {
   sessions: { idleMs: 3600_000, maxMs: 3600_000 },
-  loginTrailMs: 3600_000,
+  loginTrail: { retentionMs: 3600_000, maxEntries: 1000 },
   correctLoginLimit: 20,
 });
 const units = catalogue.unitList().map((unit) => unit.unitid);

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../store/db';
-import { demo, loginForm, logStream, post, testApp } from '../test-support';
+import { demo, loginForm, logStream, post, testApp, testClock } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
-// The disk-full run is bounded by its work, not by a clock (timeout 0).
+// The runs on a small disk are bounded by their work; their time limits leave room for a busy machine.
 
-const storageFull = { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' };
+const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
 
 let app: FastifyInstance | undefined;
 let db: Db | undefined;
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
-  it('are refused with a clear answer, logged once, and let in again once space returns', async () => {
+  it('are answered busy, logged once, and let in again once space returns', async () => {
     disk = mountTmpfs(16);
     const database = openDatabase(join(disk.path, 'v.db'));
     db = database;
@@ -37,8 +37,13 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const reply = await login();
       expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toEqual(storageFull);
+      expect(reply.json()).toEqual(busy);
     }
+    const health = await server.inject({ method: 'GET', url: '/healthz' });
+    expect([health.statusCode, health.json()]).toEqual([
+      503,
+      { code: 503, msg: expect.any(String), reason: 'the disk is full' },
+    ]);
     const told = (text: string) => lines.filter((line) => line.includes(text));
     expect(told('disk of the database is full')).toHaveLength(1);
     // An error line carries the id of its request's line.
@@ -49,5 +54,37 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     expect((await login()).json()).toMatchObject({ code: 0 });
     expect(told('takes writes again')).toHaveLength(1);
     expect(told('disk of the database is full')).toHaveLength(1);
-  }, 0);
+    expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  }, 60_000);
+
+  it('leaves the owner able to log in after a minute of wrong logins from one address', async () => {
+    disk = mountTmpfs(24);
+    const database = openDatabase(join(disk.path, 'v.db'));
+    db = database;
+    const clock = testClock();
+    const { stream, lines } = logStream();
+    const server = await testApp({ clock }, { database, logger: { stream, level: 'warn' } });
+    app = server;
+
+    // As many as one address sent in a minute against a server on loopback: 5,300 a second.
+    const attempts = 5300 * 60;
+    const inParallel = 50;
+    const stepMs = 60_000 / attempts;
+    for (let sent = 0; sent < attempts; sent += inParallel) {
+      clock.now += inParallel * stepMs;
+      const guesses = Array.from({ length: inParallel }, (_, index) =>
+        post(server, '/checklogin', loginForm(demo.user, `guess-${sent + index}`), { from: '203.0.113.5' }),
+      );
+      for (const reply of await Promise.all(guesses)) expect(reply.statusCode).toBe(200);
+    }
+
+    expect(
+      (await post(server, '/checklogin', loginForm(demo.user, demo.password), { from: '192.0.2.8' })).json(),
+    ).toMatchObject({ code: 0 });
+    expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+    expect(lines.filter((line) => line.includes('disk of the database is full'))).toEqual([]);
+    // Ten wrong passwords, then a summed-up entry of the refusals per minute.
+    const entries = database.prepare<[], number>('SELECT COUNT(*) FROM login_trail').pluck().get();
+    expect(entries).toBeLessThan(20);
+  }, 600_000);
 });

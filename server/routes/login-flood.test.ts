@@ -1,12 +1,12 @@
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth/password';
 import { accountRepository } from '../store/accounts';
 import { openDatabase } from '../store/db';
-import { demo, formBody, loginForm, testApp } from '../test-support';
-import { listenOnLoopback } from '../test-sockets';
+import { demo, testApp } from '../test-support';
+import { listenOnLoopback, loginOver } from '../test-sockets';
 
 // A flood of logins at the production hash cost is bounded by its work, not by a clock (timeout 0).
 
@@ -19,29 +19,6 @@ const floodConnections = 64;
 
 let app: FastifyInstance;
 afterEach(() => app.close());
-
-function loginOver(agent: Agent, port: number, account: string, password: string): Promise<number> {
-  const body = formBody(loginForm(account, password));
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      {
-        agent,
-        port,
-        host: '127.0.0.1',
-        method: 'POST',
-        path: '/checklogin',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
-      },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => resolve((JSON.parse(Buffer.concat(chunks).toString()) as { code: number }).code));
-      },
-    );
-    sent.on('error', reject);
-    sent.end(body);
-  });
-}
 
 describe('a flood of correct logins from one address', () => {
   it('lets another account in from another address 15 times of 15, and the flood only up to its limit', async () => {
@@ -60,7 +37,7 @@ describe('a flood of correct logins from one address', () => {
     const floodAnswered = new Promise<void>((resolve) => (firstFloodAnswer = resolve));
     const flood = Array.from({ length: floodConnections }, async () => {
       while (flooding()) {
-        floodCodes.push(await loginOver(floodAgent, port, demo.user, demo.password));
+        floodCodes.push((await loginOver(floodAgent, port, demo.user, demo.password)).code);
         firstFloodAnswer();
       }
     });
@@ -68,7 +45,7 @@ describe('a flood of correct logins from one address', () => {
     await floodAnswered;
     const otherCodes: number[] = [];
     for (let login = 0; login < 15; login += 1)
-      otherCodes.push(await loginOver(otherAgent, port, 'other', 'other-password'));
+      otherCodes.push((await loginOver(otherAgent, port, 'other', 'other-password')).code);
     otherDone = true;
     await Promise.all(flood);
     floodAgent.destroy();

@@ -90,16 +90,28 @@ describe('failed-login throttling', () => {
     expect(await login(demo.user, demo.password, '192.0.2.1')).toMatchObject({ code: 0 });
   });
 
-  it('refuses an address after 30 failures across accounts, while other addresses go on', async () => {
+  it('refuses an address after 100 failures across accounts, while other addresses go on', async () => {
     app = await testApp();
     const answers = await fail(
-      30,
-      (index) => `guess-${index % 5}`,
+      100,
+      (index) => `guess-${index % 11}`,
       () => '192.0.2.7',
     );
-    expect(answers).toEqual(Array(30).fill(wrongCredentials));
+    expect(answers).toEqual(Array(100).fill(wrongCredentials));
     expect(await login(demo.user, demo.password, '192.0.2.7')).toEqual(tooManyAttempts);
     expect(await login(demo.user, demo.password, '192.0.2.8')).toMatchObject({ code: 0 });
+  });
+
+  it('counts an IPv6 client by its /56: failures from its many addresses refuse the account in that network only', async () => {
+    app = await testApp();
+    const answers = await fail(
+      10,
+      () => demo.user,
+      (index) => `2001:db8:0:${index.toString(16)}::${index + 1}`,
+    );
+    expect(answers).toEqual(Array(10).fill(wrongCredentials));
+    expect(await login(demo.user, demo.password, '2001:db8:0:ff::99')).toEqual(tooManyAttempts);
+    expect(await login(demo.user, demo.password, '2001:db8:0:100::1')).toMatchObject({ code: 0 });
   });
 
   it('refuses an account everywhere after 100 failures spread over many addresses', async () => {
@@ -262,11 +274,13 @@ describe('the owner under spread guessing', () => {
 
 describe('the login trail', () => {
   const trail = (db: Database.Database) =>
-    [...loginTrailRepository(db, Infinity).entries()].map(({ account, address, outcome }) => ({
-      account,
-      address,
-      outcome,
-    }));
+    [...loginTrailRepository(db, { retentionMs: Infinity, maxEntries: Infinity }).entries()].map(
+      ({ account, address, outcome }) => ({
+        account,
+        address,
+        outcome,
+      }),
+    );
   const failTenTimes = async () => {
     for (let attempt = 0; attempt < 10; attempt += 1) await login(demo.user, `wrong-${attempt}`, '192.0.2.40');
   };
@@ -306,7 +320,7 @@ describe('the login trail', () => {
     db.close();
   });
 
-  it('records the address that a trusted proxy forwards, and the name as typed, escaped', async () => {
+  it('records the address that a trusted proxy forwards, and the name as typed', async () => {
     const db = openDatabase(new Database(':memory:'));
     app = await testApp({}, { database: db, transport: { trustProxy: ['10.0.0.1'] } });
     await app.inject({
@@ -316,9 +330,7 @@ describe('the login trail', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
       payload: formBody(loginForm('eve\u001b[31m\n', 'x')),
     });
-    expect(trail(db)).toEqual([
-      { account: 'eve\\u{001b}[31m\\u{000a}', address: '203.0.113.9', outcome: 'unknown-account' },
-    ]);
+    expect(trail(db)).toEqual([{ account: 'eve\u001b[31m\n', address: '203.0.113.9', outcome: 'unknown-account' }]);
     db.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { storedName } from '../auth/account-names';
+import { clientNetwork } from '../auth/client-network';
 import type { HashQueue } from '../auth/hash-queue';
 import type { LoginThrottle } from '../auth/login-throttle';
 import { verifyPassword } from '../auth/password';
@@ -10,8 +11,9 @@ import { protocolRoute, protocolRoutes } from '../protocol/route-options';
 import type { AccountRepository } from '../store/accounts';
 import type { LoginSubjects } from '../store/login-attempts';
 import type { LoginOutcome, LoginTrail } from '../store/login-trail';
-import { isStorageFull, watchStorage } from '../store/storage-full';
+import { isStorageFull, type StorageWatch } from '../store/storage-full';
 import type { TokenRepository } from '../store/tokens';
+import { isLocked, writeWhenFree } from '../store/write-retry';
 
 export interface LoginDependencies {
   accounts: AccountRepository;
@@ -22,6 +24,7 @@ export interface LoginDependencies {
   clock: () => number;
   /** A hash of no real password: unknown accounts cost the same scrypt run as known ones. */
   decoyHash: string;
+  storage: StorageWatch;
 }
 
 /** Every account belongs to the district's supervision office; the app keeps this as `user`. */
@@ -34,13 +37,8 @@ interface Attempted {
 
 export function loginRoutes(
   app: FastifyInstance,
-  { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash }: LoginDependencies,
+  { accounts, tokens, throttle, hashQueue, trail, clock, decoyHash, storage }: LoginDependencies,
 ): void {
-  const storage = watchStorage({
-    full: 'the disk of the database is full: logins are refused until space is freed',
-    recovered: 'the database takes writes again: logins are recorded again',
-  });
-
   /** The outcome for the trail and the answer, which tells an unknown account from a wrong password in the trail only. */
   async function attempt(subjects: LoginSubjects, password: string): Promise<Attempted> {
     const admission = await throttle.admit(subjects);
@@ -54,25 +52,26 @@ export function loginRoutes(
     try {
       check = await hashQueue.offer(subjects.address, () => verifyPassword(password, found?.passwordHash ?? decoyHash));
     } catch (error) {
-      throttle.failed(admission.attempt);
+      await throttle.failed(admission.attempt);
       throw error;
     }
     if (check === 'busy') {
-      throttle.withdrawn(admission.attempt);
+      await throttle.withdrawn(admission.attempt);
       return { outcome: 'busy', answer: refusals.busy };
     }
     if (found === undefined || !check.done) {
-      throttle.failed(admission.attempt);
+      await throttle.failed(admission.attempt);
       return {
         outcome: found === undefined ? 'unknown-account' : 'wrong-password',
         answer: refusals.wrongCredentials,
       };
     }
-    throttle.succeeded(admission.attempt, subjects);
+    await throttle.succeeded(admission.attempt, subjects);
+    const token = await writeWhenFree(() => tokens.issue(found.id, clock()));
     return {
       outcome: 'ok',
       answer: success({
-        token: tokens.issue(found.id, clock()),
+        token,
         userInfo: { value: { userID: found.id, LOGINID: found.name, ...supervisionOffice } },
       }),
     };
@@ -83,14 +82,22 @@ export function loginRoutes(
   routes.post('/checklogin', options, async (request) => {
     const { LOGINID: typed, LOGINPW: password } = request.body;
     try {
-      const { outcome, answer } = await attempt({ account: storedName(typed), address: request.ip }, password);
-      trail.record({ at: clock(), account: typed, address: request.ip, outcome });
+      // The throttle and the queue count a client as the hash queue does: an IPv6 client by its network.
+      const subjects = { account: storedName(typed), address: clientNetwork(request.ip) };
+      const { outcome, answer } = await attempt(subjects, password);
+      await writeWhenFree(() => trail.record({ at: clock(), account: typed, address: request.ip, outcome }));
       storage.writable(request.log);
       return answer;
     } catch (error) {
+      // A login that cannot be written down is refused rather than let in unrecorded, with the
+      // answer of a server that is busy for a while: nothing is wrong with the login itself.
+      if (isLocked(error)) {
+        request.log.warn('another process holds the database: a login is answered busy');
+        return refusals.busy;
+      }
       if (!isStorageFull(error)) throw error;
       storage.full(request.log);
-      return refusals.storageFull;
+      return refusals.busy;
     }
   });
 }

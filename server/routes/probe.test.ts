@@ -40,7 +40,7 @@ describe('GET /healthz', () => {
     await settled();
     expect(answer.statusCode).toBe(503);
     expect(answer.headers['cache-control']).toBe('no-store');
-    expect(answer.json()).toEqual({ code: 503, msg: expect.any(String) });
+    expect(answer.json()).toEqual({ code: 503, msg: expect.any(String), reason: 'the database does not answer' });
     const logged = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(logged).toContainEqual(expect.objectContaining({ level: 'error', msg: 'the database does not answer' }));
   });

@@ -55,8 +55,33 @@ describe('database schema', () => {
     db.prepare(
       "INSERT INTO login_attempts (account, address, at, state) VALUES ('alice', '::1', 1, 'succeeded')",
     ).run();
-    expect(columns(db, 'login_trail')).toEqual(['id', 'at', 'account', 'address', 'outcome']);
+    expect(columns(db, 'login_trail')).toEqual(['id', 'at', 'account', 'address', 'outcome', 'count']);
     expect(columns(db, 'known_addresses')).toEqual(['account', 'address', 'last_login']);
+    db.close();
+  });
+
+  it('upgrades a third-version database, keeping its login trail, whose entries now count and may have no name', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'varnholt-schema-')), 'v3.db');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE login_trail (id INTEGER PRIMARY KEY, at INTEGER NOT NULL, account TEXT NOT NULL,
+        address TEXT NOT NULL, outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'wrong-password', 'unknown-account',
+        'throttled', 'busy')));
+      CREATE INDEX login_trail_by_time ON login_trail(at);
+      INSERT INTO login_trail VALUES (7, 1000, 'alice', '192.0.2.1', 'ok');
+      PRAGMA user_version = 3;`);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT * FROM login_trail').all()).toEqual([
+      { id: 7, at: 1000, account: 'alice', address: '192.0.2.1', outcome: 'ok', count: 1 },
+    ]);
+    db.prepare(
+      "INSERT INTO login_trail (at, account, address, outcome, count) VALUES (2000, NULL, '::1', 'busy', 5)",
+    ).run();
+    expect(() => db.prepare("INSERT INTO login_trail (at, address, outcome) VALUES (1, '::1', 'lost')").run()).toThrow(
+      /CHECK/,
+    );
     db.close();
   });
 

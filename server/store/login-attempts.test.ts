@@ -112,4 +112,36 @@ describe('login attempt store', () => {
     clock.now += limits.windowMs;
     expect(kinds(reserveMany(1, ...spread))).toEqual(['reserved']);
   });
+
+  it.each([
+    [
+      'other names guessed at its address',
+      (index: number) => `made-up-${index}`,
+      () => '10.0.0.1',
+      limits.address,
+      { account: 'stranger', address: '10.0.0.1' },
+    ],
+    [
+      'its name guessed from elsewhere',
+      () => 'owner',
+      (index: number) => `10.2.0.${index}`,
+      limits.account,
+      { account: 'owner', address: '10.9.9.9' },
+    ],
+  ])(
+    'keeps letting an account in at an address it logged in from, whatever %s',
+    (_case, account, address, limit, stranger) => {
+      const { attempts, reserveMany, failAll } = attemptStore();
+      const owner = { account: 'owner', address: '10.0.0.1' };
+      const login = attempts.reserve(owner);
+      if (typeof login !== 'object') throw new Error('the first login was refused');
+      attempts.succeeded(login.attempt, owner);
+
+      failAll(reserveMany(limit, account, address));
+      // The limit holds for the guesser and for whoever it covers but is not known there; the owner goes on.
+      expect(kinds(reserveMany(1, account, address))).toEqual(['blocked']);
+      expect(kinds([attempts.reserve(stranger)])).toEqual(['blocked']);
+      expect(kinds([attempts.reserve(owner)])).toEqual(['reserved']);
+    },
+  );
 });

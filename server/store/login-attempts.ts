@@ -14,7 +14,7 @@ export interface AttemptLimits {
   windowMs: number;
   /** Failures of one account from one address. */
   pair: number;
-  /** Failures from one address, whatever the account. */
+  /** Failures from one address, whatever the account, but of the accounts known at it. */
   address: number;
   /** Failures of one account, from all addresses together but those it is known at. */
   account: number;
@@ -30,11 +30,13 @@ export interface AttemptLimits {
 }
 
 // Twenty correct logins match the account's twenty live sessions: a twenty-first within the window
-// would only end one of those the same address opened.
+// would only end one of those the same address opened. An office behind one NAT address makes a few
+// typing errors in 15 minutes; a guesser there locks each guessed account at 10 long before its
+// address meets 100.
 export const attemptLimits: AttemptLimits = {
   windowMs: 15 * 60 * 1000,
   pair: 10,
-  address: 30,
+  address: 100,
   account: 100,
   accountLonger: [
     { windowMs: 2 * 3600 * 1000, failures: 200 },
@@ -117,10 +119,12 @@ export function loginAttemptRepository(
     const pair = pairTally.get({ ...window, ...subjects, knownSince: now - limits.knownForMs });
     const address = addressTally.get({ ...window, address: subjects.address });
     if (pair === undefined || address === undefined) throw new Error('the attempt tally answered no row');
-    // An address where the account logged in lately keeps its own budget: guesses at the account
-    // from elsewhere do not lock its owner out there.
-    const accountWindows =
-      pair.known === 1 ? [] : [{ windowMs: limits.windowMs, failures: limits.account }, ...limits.accountLonger];
+    // An address where the account logged in lately keeps only the pair's budget: guesses at the
+    // account from elsewhere, or at other names from the same address, do not lock its owner out there.
+    const known = pair.known === 1;
+    const accountWindows = known
+      ? []
+      : [{ windowMs: limits.windowMs, failures: limits.account }, ...limits.accountLonger];
     const [inWindow, ...longer] = accountWindows.map(({ windowMs, failures }): [Counts, number] => {
       const counts = accountTally.get({ ...window, since: now - windowMs, account: subjects.account });
       if (counts === undefined) throw new Error('the attempt tally answered no row');
@@ -128,7 +132,7 @@ export function loginAttemptRepository(
     });
     const scopes: [Counts, number][] = [
       [pair, limits.pair],
-      [address, limits.address],
+      ...(known ? [] : [[address, limits.address] satisfies [Counts, number]]),
       ...(inWindow ? [inWindow] : []),
     ];
     const reached = (list: [Counts, number][]) => list.some(([{ failed }, limit]) => failed >= limit);

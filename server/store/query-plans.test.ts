@@ -18,7 +18,7 @@ function preparedStatements(): { db: Db; statements: string[] } {
   };
   buildRepositories(Object.assign(Object.create(db) as Db, { prepare: recording }), Date.now, {
     sessions: { idleMs: 3_600_000, maxMs: 7_200_000 },
-    loginTrailMs: 86_400_000,
+    loginTrail: { retentionMs: 86_400_000, maxEntries: 1000 },
     correctLoginLimit: 20,
   });
   return { db, statements };

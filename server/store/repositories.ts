@@ -5,7 +5,7 @@ import { watchDatabaseChanges, type DatabaseChanges } from './database-changes';
 import type { Db } from './db';
 import { healthRepository, type HealthRepository } from './health';
 import { attemptLimits, loginAttemptRepository, type LoginAttempts } from './login-attempts';
-import { loginTrailRepository, type LoginTrail } from './login-trail';
+import { loginTrailRepository, type LoginTrail, type TrailBounds } from './login-trail';
 import { moduleRepository, type ModuleRepository } from './modules';
 import { databaseProbe, type DatabaseProbe } from './probe';
 import { rankingRepository, type RankingRepository } from './ranking';
@@ -30,7 +30,7 @@ export interface Repositories {
 /** How long the repositories keep what they keep, and what the login throttle lets through. */
 export interface RepositorySettings {
   sessions: SessionLifetime;
-  loginTrailMs: number;
+  loginTrail: TrailBounds;
   /** Correct logins of one account from one address within the throttle's window. */
   correctLoginLimit: number;
 }
@@ -38,7 +38,7 @@ export interface RepositorySettings {
 export function buildRepositories(
   db: Db,
   clock: () => number,
-  { sessions, loginTrailMs, correctLoginLimit }: RepositorySettings,
+  { sessions, loginTrail, correctLoginLimit }: RepositorySettings,
 ): Repositories {
   const changes = watchDatabaseChanges(db);
   return {
@@ -46,7 +46,7 @@ export function buildRepositories(
     accounts: accountRepository(db, changes),
     tokens: tokenRepository(db, changes, sessions),
     loginAttempts: loginAttemptRepository(db, clock, { ...attemptLimits, pairSuccesses: correctLoginLimit }),
-    loginTrail: loginTrailRepository(db, loginTrailMs),
+    loginTrail: loginTrailRepository(db, loginTrail),
     ranking: rankingRepository(db),
     health: healthRepository(db),
     modules: moduleRepository(db),

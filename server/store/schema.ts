@@ -5,7 +5,7 @@
 // whatever is missing on an older one, after the upgrade steps from that one's version have run: an
 // index that a later version adds is laid on an existing database at its next opening, no step needed.
 
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 /** The steps that take a database of the version before to the given one. */
 export const schemaUpgrades: Readonly<Record<number, string>> = {
@@ -15,7 +15,30 @@ export const schemaUpgrades: Readonly<Record<number, string>> = {
   // Login attempts keep their successes for the window too, which their state's check refused; the
   // login trail and the known addresses are new tables, which schemaSql lays.
   3: 'DROP TABLE IF EXISTS login_attempts;',
+  // The login trail counts the attempts an entry stands for, and an entry of several names has none:
+  // the table is laid anew with its rows (SQLite cannot lift a NOT NULL in place).
+  4: `CREATE TABLE IF NOT EXISTS login_trail (id INTEGER PRIMARY KEY, at INTEGER NOT NULL, account TEXT NOT NULL,
+      address TEXT NOT NULL, outcome TEXT NOT NULL);
+    ${loginTrailTable('login_trail_next')}
+    INSERT INTO login_trail_next (id, at, account, address, outcome)
+      SELECT id, at, account, address, outcome FROM login_trail;
+    DROP TABLE login_trail;
+    ALTER TABLE login_trail_next RENAME TO login_trail;`,
 };
+
+// Every login attempt with its outcome, for the office to read (npm run users -- log). Refusals that
+// checked no password are summed up: one entry per address and outcome per span, counting them, with
+// the name typed when all of them typed the same one, and none otherwise.
+function loginTrailTable(name: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+  id      INTEGER PRIMARY KEY,
+  at      INTEGER NOT NULL,
+  account TEXT,
+  address TEXT NOT NULL,
+  outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'wrong-password', 'unknown-account', 'throttled', 'busy')),
+  count   INTEGER NOT NULL DEFAULT 1
+);`;
+}
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -59,16 +82,11 @@ CREATE TABLE IF NOT EXISTS known_addresses (
 );
 CREATE INDEX IF NOT EXISTS known_addresses_by_time ON known_addresses(last_login);
 
--- Every login attempt with its outcome, for the office to read (npm run users -- log).
-CREATE TABLE IF NOT EXISTS login_trail (
-  id      INTEGER PRIMARY KEY,
-  at      INTEGER NOT NULL,
-  account TEXT NOT NULL,
-  address TEXT NOT NULL,
-  outcome TEXT NOT NULL CHECK (outcome IN ('ok', 'wrong-password', 'unknown-account', 'throttled', 'busy'))
-);
+${loginTrailTable('login_trail')}
 CREATE INDEX IF NOT EXISTS login_trail_by_time ON login_trail(at);
 CREATE INDEX IF NOT EXISTS login_trail_by_account ON login_trail(account, at);
+-- The entry that a refusal joins: its address's of the same outcome within the span.
+CREATE INDEX IF NOT EXISTS login_trail_by_address ON login_trail(address, outcome, at);
 
 CREATE TABLE IF NOT EXISTS enterprises (
   unitid   TEXT PRIMARY KEY,

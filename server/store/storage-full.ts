@@ -1,5 +1,6 @@
 // A full disk refuses every write of the database, and frees itself when space returns: the server
-// answers what cannot be written with a clear refusal, and says so in its log once, not per request.
+// answers what cannot be written with a clear refusal, says so in its log once, not per request,
+// and its health address tells the service manager meanwhile.
 
 export const isStorageFull = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_FULL';
@@ -15,19 +16,21 @@ export interface StorageWatch {
   full(log: StorageLog): void;
   /** A write succeeded: logged only after a full disk. */
   writable(log: StorageLog): void;
+  /** Whether the last write failed on a full disk. */
+  isFull(): boolean;
 }
 
-/** Logs `messages.full` when writes begin to fail and `messages.recovered` when they succeed again. */
-export function watchStorage(messages: { full: string; recovered: string }): StorageWatch {
+export function watchStorage(): StorageWatch {
   let full = false;
   return {
     full(log) {
-      if (!full) log.error(messages.full);
+      if (!full) log.error('the disk of the database is full: logins are answered busy until space is freed');
       full = true;
     },
     writable(log) {
-      if (full) log.info(messages.recovered);
+      if (full) log.info('the database takes writes again: logins are recorded again');
       full = false;
     },
+    isFull: () => full,
   };
 }

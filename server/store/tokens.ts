@@ -1,6 +1,7 @@
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DatabaseChanges } from './database-changes';
 import type { Db } from './db';
+import { isLocked } from './write-retry';
 
 // A token is "selector.verifier": the selector finds the row, the 256-bit verifier proves it. Only
 // the SHA-256 of the verifier is stored, so a copy of the database holds no usable token.
@@ -71,6 +72,15 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
     FROM tokens WHERE selector = ?`,
   );
   const renew = db.prepare('UPDATE tokens SET expires_at = ? WHERE selector = ?');
+  const renewUnlessLocked = (expiresAt: number, selector: string): boolean => {
+    try {
+      renew.run(expiresAt, selector);
+      return true;
+    } catch (error) {
+      if (isLocked(error)) return false;
+      throw error;
+    }
+  };
   const sessions = changes.cache<Session>(cachedSessions);
   const rowOf = (selector: string): Session | undefined => {
     const cached = sessions.get(selector);
@@ -103,11 +113,11 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
       if (row === undefined || !proves(row, verifier)) return undefined;
       if (row.expiresAt <= now) return undefined;
       const renewed = Math.min(now + idleMs, row.issuedAt + maxMs);
-      // Only this row changes: its cache entry is renewed with it, and the other caches stay.
-      if (renewed - row.expiresAt > renewalStepMs) {
-        renew.run(renewed, selector);
+      // Only this row changes: its cache entry is renewed with it, and the other caches stay. While
+      // another process holds the lock the renewal waits for a later use: the session lives on
+      // meanwhile, as its stored expiry lies a step ahead.
+      if (renewed - row.expiresAt > renewalStepMs && renewUnlessLocked(renewed, selector))
         sessions.set(selector, { ...row, expiresAt: renewed });
-      }
       return row.accountId;
     },
   };
