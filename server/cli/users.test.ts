@@ -87,6 +87,26 @@ describe('users CLI', () => {
     });
   }, 0);
 
+  it('unlocks an account that wrong passwords locked, from every address at once', async () => {
+    const database = newDatabase();
+    const server = await testApp({}, { database });
+    app = server;
+    const login = (password: string) =>
+      post(server, '/checklogin', loginForm(demo.user, password)).then((reply) =>
+        reply.json<{ code: number; msg: string }>(),
+      );
+    for (let attempt = 0; attempt < 10; attempt += 1) expect(await login('wrong-password')).toMatchObject({ code: 1 });
+    expect(await login(demo.password)).toMatchObject({ msg: '登录失败次数过多，请15分钟后再试' });
+
+    const unlocked = users(database, ['unlock', demo.user], '');
+    expect(unlocked).toMatchObject({
+      status: 0,
+      out: expect.stringContaining(`logins of "${demo.user}" are open again`),
+    });
+    expect(await login(demo.password)).toMatchObject({ code: 0 });
+    expect(users(database, ['unlock'], '')).toMatchObject({ status: 1, out: expect.stringContaining('usage:') });
+  }, 60_000);
+
   it.each([
     ['a password on the command line', ['add', 'bob', 'secret-password'], 'secret-password\n', 'usage'],
     ['an unknown action', ['delete', 'bob'], 'secret-password\n', 'usage'],

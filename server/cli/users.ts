@@ -5,26 +5,32 @@ import { readConfig } from '../config';
 import { settingProblem } from '../setting-problem';
 import { accountRepository, type AccountRepository } from '../store/accounts';
 import { openDatabase, type Db } from '../store/db';
+import { loginAttemptRepository } from '../store/login-attempts';
 import { loginTrailRepository } from '../store/login-trail';
 import { printable } from '../text/printable';
 import { lineOutput, type PrintLine } from './line-output';
 import { parseTime, printLoginLog, type LogRequest } from './login-log';
 import { readPassword } from './read-password';
 
-// npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json]
-//                  | prune [--before DATE]
+// npm run users -- list | add NAME | reset NAME | remove NAME | unlock NAME
+//                  | log [NAME] [--since DATE] [--json] | prune [--before DATE]
 // The password is read from the terminal or from standard input, never from the arguments, so it
 // stays out of shell history and process lists.
 
 const usage =
-  'usage: npm run users -- list | add NAME | reset NAME | remove NAME | log [NAME] [--since DATE] [--json] | prune [--before DATE]   (password from the prompt or standard input)';
+  'usage: npm run users -- list | add NAME | reset NAME | remove NAME | unlock NAME | log [NAME] [--since DATE] [--json] | prune [--before DATE]   (password from the prompt or standard input)';
 const shortestPassword = 8;
 /** A login form carries a password of this many characters in every script, percent-encoded, well within its limit. */
 const longestPassword = 1024;
 
+const namedActions = ['add', 'reset', 'remove', 'unlock'] as const;
+type NamedAction = (typeof namedActions)[number];
+const isNamedAction = (action: string | undefined): action is NamedAction =>
+  (namedActions as readonly (string | undefined)[]).includes(action);
+
 type Command =
   | { action: 'list' }
-  | { action: 'add' | 'reset' | 'remove'; name: string }
+  | { action: NamedAction; name: string }
   | ({ action: 'log' } & LogRequest)
   | { action: 'prune'; before?: number };
 
@@ -47,8 +53,7 @@ function parse(args: readonly string[]): Command {
   if (action === 'prune' && name === undefined) return { action };
   if (action === 'prune' && name === '--before' && rest.length === 1)
     return { action, before: parseTime(rest[0] ?? '', name) };
-  if ((action !== 'add' && action !== 'reset' && action !== 'remove') || name === undefined || rest.length > 0)
-    throw new Error(usage);
+  if (!isNamedAction(action) || name === undefined || rest.length > 0) throw new Error(usage);
   return { action, name };
 }
 
@@ -82,6 +87,11 @@ async function execute(command: Command, db: Db, trailDays: number, print: Print
   }
   const name = storedName(command.name);
   const shown = printable(name);
+  if (command.action === 'unlock') {
+    // Names that are not accounts are locked too, so that a guesser learns nothing: any name unlocks.
+    const lifted = loginAttemptRepository(db, Date.now).unlock(name);
+    return `logins of "${shown}" are open again (${lifted} counted attempts cleared)`;
+  }
   const existing = accounts.find(name);
   if (command.action === 'add') {
     if (existing !== undefined) throw new Error(`account "${shown}" exists; use reset`);

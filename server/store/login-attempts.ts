@@ -65,6 +65,8 @@ export interface LoginAttempts {
   succeeded(attempt: number, subjects: LoginSubjects): void;
   /** The password was never checked: the attempt is gone. */
   withdrawn(attempt: number): void;
+  /** Lifts every limit that the account's attempts have reached, from every address; returns how many went. */
+  unlock(account: string): number;
 }
 
 interface Counts {
@@ -102,6 +104,7 @@ export function loginAttemptRepository(
   const prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?');
   const mark = db.prepare<[string, number]>('UPDATE login_attempts SET state = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM login_attempts WHERE id = ?');
+  const removeAccount = db.prepare('DELETE FROM login_attempts WHERE account = ?');
   const clearPairFailures = db.prepare(
     "DELETE FROM login_attempts WHERE account = ? AND address = ? AND state = 'failed'",
   );
@@ -157,5 +160,6 @@ export function loginAttemptRepository(
       know.run({ ...subjects, at: now });
     }),
     withdrawn: (attempt) => remove.run(attempt),
+    unlock: (account) => removeAccount.run(account).changes,
   };
 }
