@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits, waitBudget } from '../test-budget';
 import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
-// The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
-// (timeout 0), since a busy machine slows a process start without limit.
+vi.setConfig(slowTestLimits);
+
+// The tool runs as a child process, which a busy machine slows without limit: the slow tests' budget.
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
@@ -18,7 +20,9 @@ function users(database: string, args: string[], input: string) {
     input,
     encoding: 'utf8',
     env: { ...process.env, VARNHOLT_DB: database, TZ: 'Asia/Shanghai' },
+    timeout: waitBudget,
   });
+  if (result.error !== undefined) throw new Error(`users ${args.join(' ')} did not end: ${result.error.message}`);
   return { status: result.status, out: result.stdout + result.stderr };
 }
 
@@ -56,7 +60,7 @@ describe('users CLI', () => {
     expect(await ranking()).toMatchObject({ code: 401 });
     expect(await login('first-password')).toMatchObject({ code: 1 });
     expect(await login('second-password')).toMatchObject({ code: 0 });
-  }, 0);
+  });
 
   it('lists the accounts, and removes one, ending its sessions', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
@@ -83,7 +87,7 @@ describe('users CLI', () => {
       status: 1,
       out: expect.stringContaining('no account'),
     });
-  }, 0);
+  });
 
   it.each([
     ['a password on the command line', ['add', 'bob', 'secret-password'], 'secret-password\n', 'usage'],
@@ -131,7 +135,7 @@ describe('users CLI', () => {
     const listing = users(database, ['list'], '').out;
     expect(listing).toContain('old\\u{001b}[2J\\u{000a}name\tcreated');
     expect(listing.trim().split('\n')).toHaveLength(2);
-  }, 0);
+  });
 });
 
 describe('users log', () => {
@@ -173,5 +177,5 @@ describe('users log', () => {
     ]);
     const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
     expect(wholeDay).toHaveLength(3);
-  }, 0);
+  });
 });

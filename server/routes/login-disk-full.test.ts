@@ -1,12 +1,15 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { openDatabase, type Db } from '../store/db';
 import { demo, loginForm, logStream, post, testApp } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
-// The disk-full run is bounded by its work, not by a clock (timeout 0).
+vi.setConfig(slowTestLimits);
+
+// The disk-full run takes what the machine gives it: the slow tests' budget.
 
 const storageFull = { code: 507, msg: '服务器存储空间已满，暂时无法登录，请与管理员联系' };
 
@@ -49,5 +52,5 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     expect((await login()).json()).toMatchObject({ code: 0 });
     expect(told('takes writes again')).toHaveLength(1);
     expect(told('disk of the database is full')).toHaveLength(1);
-  }, 0);
+  });
 });

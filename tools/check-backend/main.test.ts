@@ -1,15 +1,18 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits, within } from '../../server/test-budget';
 import { demo } from '../../server/test-support';
 import { startBackend, type RunningBackend } from './testing/backends';
+
+vi.setConfig(slowTestLimits);
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'main.ts');
 
 /** The command as a person runs it, the password piped in (the backend answers meanwhile). */
 function checkBackendCommand(args: string[], password: string) {
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+  const ending = new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
     const child = spawn(tsx, [cli, ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
@@ -18,6 +21,7 @@ function checkBackendCommand(args: string[], password: string) {
     child.on('close', (status) => done({ status, stdout, stderr }));
     child.stdin.end(`${password}\n`);
   });
+  return within(`check-backend ${args.join(' ')} to end`, ending);
 }
 
 let backend: RunningBackend | undefined;
@@ -37,7 +41,7 @@ describe('npm run check-backend', () => {
       `the backend answers every field the screens read (${backend.url})`,
     );
     expect(run.stdout + run.stderr).not.toContain(demo.password);
-  }, 0);
+  });
 
   it('writes one JSON document and nothing else on standard output with --json', async () => {
     backend = await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]);
@@ -52,14 +56,14 @@ describe('npm run check-backend', () => {
       ],
       endpoints: expect.arrayContaining([expect.objectContaining({ endpoint: 'api/unitRanking', problems: 1 })]),
     });
-  }, 0);
+  });
 
   it('exits 2 with one line saying why when the login is refused', async () => {
     backend = await startBackend();
     const run = await checkBackendCommand([backend.url, '--user', demo.user], 'wrong password');
     expect(run.status).toBe(2);
     expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
-  }, 0);
+  });
 
   it.each([
     [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],
