@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowTestLimits, within } from './test-budget';
+import { slowTestBudget, slowTestLimits, within } from './test-budget';
 import { configDefaults } from './config';
 import { formBody, loginForm } from './test-support';
 import { openConnection, parseAnswer } from './test-sockets';
@@ -181,7 +181,7 @@ describe('server start', () => {
       expect(lines[0]).toContain(`VARNHOLT_DB: cannot use ${database}:`);
       expect(lines[0]).toMatch(reason);
     },
-    0,
+    slowTestBudget,
   );
 
   const onSmallDisks: [string, (disk: SmallDisk) => string, RegExp][] = [
@@ -240,7 +240,7 @@ describe('server start', () => {
         expect(lines).toEqual([expect.stringContaining(`VARNHOLT_DB: cannot use ${database}:`)]);
         expect(lines[0]).toMatch(reason);
       },
-      0,
+      slowTestBudget,
     );
   });
 
@@ -271,7 +271,7 @@ describe('server start', () => {
       const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), ...env }).outcome;
       expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(line) });
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -311,7 +311,7 @@ describe('server stop', () => {
       // SQLite removes the write-ahead log when the last connection closes cleanly.
       expect(existsSync(`${database}-wal`)).toBe(false);
     },
-    0,
+    slowTestBudget,
   );
 });
 

@@ -14,7 +14,7 @@ import Database from 'better-sqlite3';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowTestLimits, waitBudget } from '../test-budget';
+import { slowTestBudget, slowTestLimits, waitBudget } from '../test-budget';
 import { writeScaledOffice } from '../data/scaled-office';
 import {
   figuresOf,
@@ -141,7 +141,7 @@ describe('data CLI against a running server', () => {
         out: expect.stringContaining('usage:'),
       });
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -198,7 +198,7 @@ describe('data CLI and the live database as a target', () => {
       expect(readFileSync(database).equals(bytes)).toBe(true);
       expect(figures()).toEqual(before);
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -342,7 +342,7 @@ describe('data CLI failures', () => {
         expect(left.filter((name) => name.includes('partial') || name.endsWith('-journal'))).toEqual([]);
         if (figures !== undefined) expect(figuresOf(database)).toEqual(figures);
       },
-      0,
+      slowTestBudget,
     );
   });
 
@@ -374,6 +374,6 @@ describe('data CLI failures', () => {
       expect(result.status).toBe(1);
       expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
     },
-    0,
+    slowTestBudget,
   );
 });

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowTestLimits, waitBudget } from '../test-budget';
+import { slowTestBudget, slowTestLimits, waitBudget } from '../test-budget';
 import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
 vi.setConfig(slowTestLimits);
@@ -108,7 +108,7 @@ describe('users CLI', () => {
       const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
       expect(users(database, args, input)).toMatchObject({ status: 1, out: expect.stringContaining(message) });
     },
-    0,
+    slowTestBudget,
   );
 
   it('refuses a look-alike of an existing name and a long password at reset, and escapes what it lists', () => {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowTestLimits, within } from '../../server/test-budget';
+import { slowTestBudget, slowTestLimits, within } from '../../server/test-budget';
 import { demo } from '../../server/test-support';
 import { startBackend, type RunningBackend } from './testing/backends';
 
@@ -78,6 +78,6 @@ describe('npm run check-backend', () => {
       expect(run.stderr).toMatch(message);
       expect(run.stderr).toContain('usage: npm run check-backend -- URL');
     },
-    0,
+    slowTestBudget,
   );
 });
