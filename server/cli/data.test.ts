@@ -292,6 +292,19 @@ const onSmallDisks: [string, FailureCase][] = [
     },
   ],
   [
+    'an import into a database whose disk has no room for the copy taken before it',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        // Room to open the database, none for a copy of it.
+        const filler = disk.fill();
+        truncateSync(filler, statSync(filler).size - 256 * 1024);
+        return { database, args: ['import', writeFixtureCsvFolder(join(tempDir(), 'csv'), fixtureSheets(fixture()))] };
+      },
+      reason: /^not enough free space in .*backups for a copy of .*; nothing was changed$/,
+    },
+  ],
+  [
     'an import whose temporary folder fills up',
     {
       place: (disk) => {
@@ -340,6 +353,9 @@ describe('data CLI failures', () => {
         expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
         const left = readdirSync(disk.path).filter((name) => !before.includes(name) && name !== 'filler');
         expect(left.filter((name) => name.includes('partial') || name.endsWith('-journal'))).toEqual([]);
+        expect(
+          left.filter((name) => name === 'backups' && readdirSync(join(disk?.path ?? '', name)).length === 0),
+        ).toEqual([]);
         if (figures !== undefined) expect(figuresOf(database)).toEqual(figures);
       },
       slowTestBudget,
