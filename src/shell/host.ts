@@ -72,7 +72,7 @@ export interface HttpRequest {
  * when the backend refused the request for its size (HTTP 413), which the user can do something about.
  */
 export type HttpOutcome =
-  | { readonly record: BackendRecord; readonly error?: undefined }
+  | { readonly record: BackendRecord; readonly error?: undefined; readonly tooLarge?: undefined }
   | { readonly record?: undefined; readonly error: string; readonly tooLarge?: boolean };
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
