@@ -99,7 +99,7 @@ describe('total ring option', () => {
       min: 0,
       max: 1000,
       splitNumber: 10,
-      axisLine: { roundCap: true, lineStyle: { width: 10 } },
+      axisLine: { roundCap: false, lineStyle: { width: 10 } },
       progress: { show: true, width: 10, roundCap: true },
       pointer: { show: false },
       axisTick: { show: false },
@@ -114,6 +114,20 @@ describe('total ring option', () => {
         shadowOffsetY: 2,
       },
     });
+  });
+
+  // Round ends that meet at 3 o'clock draw a notch there.
+  it.each([
+    [0, true],
+    [652.5, true],
+    [949, true],
+    [950, false],
+    [975, false],
+    [1000, false],
+    [1200, false],
+  ])('at %d rounds the ends of its arc: %s, and never those of its closed track', (score, rounded) => {
+    const option = seriesOf(optionOf((charts) => createProgress(charts, 'grade', score)));
+    expect(option).toMatchObject({ axisLine: { roundCap: false }, progress: { roundCap: rounded } });
   });
 
   it('counts up to the whole score, the number bolder than "分"', () => {

@@ -268,8 +268,16 @@ function gaugeOf({ gauge, series }: GaugeChartSpec): EChartsOption {
   return { series: series.map((one) => gaugeSeriesOf(gauge, one)) };
 }
 
+/** Beyond this share of a closed ring the progress's round ends would meet in a notch where it starts. */
+const CLOSING_SHARE = 0.95;
+
 function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOption {
   const { scale, arc, track, progress, splitLines, scaleLabels, anchor, caption } = gauge;
+  // A ring that closes on itself has no ends to round: its track is drawn whole, and its progress
+  // square once it nearly closes, so that nothing shows a seam where the ring starts.
+  const closedRing = arc !== undefined && Math.abs(arc.startAngle - arc.endAngle) >= 360;
+  const closing =
+    closedRing && series.value !== null && series.value - scale.min >= CLOSING_SHARE * (scale.max - scale.min);
   return {
     type: 'gauge',
     min: scale.min,
@@ -281,8 +289,10 @@ function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOptio
     // higher so that its caption stays inside the 170 px area.
     ...(caption.shown ? { radius: '70%', center: ['50%', '45%'] } : {}),
     itemStyle: { color: colourOf(gauge.fill), ...shadowOf(gauge.shadow) },
-    axisLine: { roundCap: track.roundEnds, lineStyle: { width: track.width } },
-    progress: progress.shown ? { show: true, width: progress.width, roundCap: progress.roundEnds } : { show: false },
+    axisLine: { roundCap: track.roundEnds === true && !closedRing, lineStyle: { width: track.width } },
+    progress: progress.shown
+      ? { show: true, width: progress.width, roundCap: progress.roundEnds === true && !closing }
+      : { show: false },
     pointer: { show: gauge.pointer.shown },
     axisTick: { show: gauge.ticks.shown },
     splitLine: splitLines.shown
