@@ -177,7 +177,7 @@ describe('rose option', () => {
         { name: 'b', value: 10 },
       ],
       itemStyle: { color: '#1e69aa' },
-      label: { overflow: 'break' },
+      label: { show: true, position: 'outside' },
       labelLine: { show: true, smooth: 0.2, length: 10, length2: 20, lineStyle: { color: '#ffffff' } },
     });
     expect(rose.itemStyle).not.toHaveProperty('shadowBlur');
@@ -345,7 +345,7 @@ describe('line option', () => {
     expect(toEChartsOption(drawn.spec).xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false } });
     // 3% + 4% margins of 400 px leave 372 px for four bands of 93 px, less a small gap.
     expect(toEChartsOption(drawn.spec, { width: 400 }).xAxis).toMatchObject({
-      axisLabel: { interval: 0, width: 89, overflow: 'break' },
+      axisLabel: { interval: 0, width: 89, overflow: 'none', fontSize: 12 },
     });
     expect(toEChartsOption(drawn.spec).grid).toMatchObject({ top: 36 });
   });
