@@ -102,6 +102,8 @@ const STANDARD_TOP = 16;
 const showsLegendText = (legend: LegendGroup | undefined): boolean =>
   legend?.entries.some((entry) => entry !== '') ?? false;
 
+const CATEGORY_LABEL_GAP = 8;
+
 /** Every category keeps its label, fitted to the width of its band when the area's width is known. */
 function categoryLabelsOf({ plot, categoryAxis }: LineChartSpec | BarChartSpec, area: AreaLayout | undefined) {
   const look = textOf(categoryAxis.label);
@@ -110,7 +112,8 @@ function categoryLabelsOf({ plot, categoryAxis }: LineChartSpec | BarChartSpec, 
   const categories = Math.max(1, categoryAxis.labels.length);
   const plotShare = 1 - ((plot.margins.left ?? 0) + (plot.margins.right ?? 0)) / 100;
   const band = Math.max(24, Math.floor((area.width * plotShare) / categories) - 4);
-  const fitted = fitLabels(categoryAxis.labels, band, look.fontSize);
+  // Labels that fill their bands edge to edge run together into one line of text.
+  const fitted = fitLabels(categoryAxis.labels, band - CATEGORY_LABEL_GAP, look.fontSize);
   return {
     ...every,
     fontSize: fitted.fontSize,
