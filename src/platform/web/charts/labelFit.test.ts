@@ -14,11 +14,13 @@ describe('labels fitted to a narrow room', () => {
       ['房屋建筑', '银行贷款', '融资租赁', '决策\n管理层'],
     ],
     ['a rose label on two lines as even as its words allow', ['到期一次还本付息'], 60, 9, ['到期一次\n还本付息']],
-    ['Latin words, broken at their spaces', ['Land use rights'], 40, 9, ['Land\nuse\nrights']],
+    ['Latin words, broken at their spaces', ['Land use rights'], 40, 9, ['Land \nuse \nrights']],
   ])('keeps %s', (_case, labels, room, fontSize, shown) => {
     const fitted = fitLabels(labels, room, 12);
     expect(fitted.fontSize).toBe(fontSize);
     expect(labels.map((label) => fitted.shown.get(label))).toEqual(shown);
+    // Only line breaks are added: the text read out of the chart is the label.
+    expect(labels.map((label) => fitted.shown.get(label)?.replaceAll('\n', ''))).toEqual(labels);
   });
 
   it('never draws below three quarters of the size, nor splits a word too long for the room', () => {

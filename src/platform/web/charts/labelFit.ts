@@ -29,16 +29,19 @@ function wordsOf(text: string): string[] {
   return words;
 }
 
-/** The text on lines broken between words only, each as narrow as the words allow within `room`. */
+/**
+ * The text on lines broken between words only, each as narrow as the words allow within `room`. A
+ * line keeps the space after its last word, so that the label's text stays the text it was given.
+ */
 function linesBetweenWords(words: readonly string[], room: number, fontSize: number): string[] {
   const text = words.join('');
-  if (words.length < 2 || textWidth(text, fontSize) <= room) return [text.trim()];
+  if (words.length < 2 || textWidth(text.trimEnd(), fontSize) <= room) return [text];
   // The break that leaves the wider of the two lines narrowest, then each line again if needed.
   let best = 1;
   let bestWidth = Infinity;
   for (let at = 1; at < words.length; at += 1) {
     const wider = Math.max(
-      textWidth(words.slice(0, at).join('').trim(), fontSize),
+      textWidth(words.slice(0, at).join('').trimEnd(), fontSize),
       textWidth(words.slice(at).join(''), fontSize),
     );
     if (wider < bestWidth) [best, bestWidth] = [at, wider];
