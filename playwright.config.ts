@@ -1,11 +1,12 @@
 // Browser tests: a phone-sized Chromium with touch against the reference server, which serves the
-// built app (npm test builds it first) and a fresh database for every run.
+// built app (npm run test:e2e builds it first) and a fresh database for every run.
 
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './e2e/support/chromium';
+import { slowdown } from './server/test-budget';
 
 const port = Number(process.env.VARNHOLT_E2E_PORT ?? 8181);
 // A fresh database per run, in a directory of its own that the teardown removes. The workers read
@@ -18,8 +19,8 @@ if (process.env.VARNHOLT_E2E_DB === undefined) {
 export default defineConfig({
   testDir: 'e2e',
   globalTeardown: './e2e/support/removeRunDatabase.ts',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: 30_000 * slowdown,
+  expect: { timeout: 5_000 * slowdown },
   fullyParallel: false,
   workers: 1,
   forbidOnly: Boolean(process.env.CI),
@@ -64,7 +65,7 @@ export default defineConfig({
       VARNHOLT_CORRECT_LOGIN_LIMIT: '100000',
     },
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 60_000 * slowdown,
     stdout: 'ignore',
     stderr: 'pipe',
   },

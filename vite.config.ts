@@ -7,6 +7,7 @@ import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 import { startWavePlugin } from './build/startWavePlugin.ts';
+import { slowdown } from './server/test-budget.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -70,6 +71,8 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    testTimeout: 5_000 * slowdown,
+    hookTimeout: 10_000 * slowdown,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
   },
 });

@@ -7,6 +7,7 @@ import { expectGeometry, screenSizes, useScreen, type GeometryTarget, type Scree
 import { openHealthScreen, openModuleScreen } from './support/roads';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
+import { slowdown } from '../server/test-budget';
 
 const lastItem = (scope: Locator): Locator => scope.locator('li').last();
 const back = async (win: Locator): Promise<void> => {
@@ -150,7 +151,7 @@ async function startOn(page: Page, size: ScreenSize) {
 
 for (const size of screenSizes) {
   test(`on ${size.name} every screen fits: texts, charts, header, tab bar and last rows`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(180_000 * slowdown);
     await startOn(page, size);
     const shotName = size.name.replace(/\W+/g, '-');
     for (const road of roads) {

@@ -2,6 +2,8 @@
 // action sheet and the web dialog, with their roles, focus and what a tap outside does.
 
 import { appWindow, demoAccount, login, mainWindow, openApp, privacyDialog, startApp, toast } from './support/app';
+import { openHealthScreen } from './support/roads';
+import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
 test('a toast is a status message near the bottom that goes after two seconds', async ({ page }) => {
@@ -15,6 +17,38 @@ test('a toast is a status message near the bottom that goes after two seconds', 
   expect(box?.y).toBeGreaterThan(844 / 2);
   await page.clock.fastForward(2_000);
   await expect(message).toBeHidden();
+});
+
+/** The contrast ratio of two opaque sRGB colours given as `rgb(r, g, b)`, as WCAG defines it. */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (colour: string): number => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+test('a toast over the dark health dashboard lets nothing show through, its text legible', async ({ page }) => {
+  await page.route('**/api/healthyData', (route) => route.fulfill({ json: { code: 1, msg: '健康数据暂不可用' } }));
+  await login(page);
+  await openHealthScreen(page);
+  const message = toast(page);
+  await expect(message).toHaveText('健康数据暂不可用');
+  const look = await message.evaluate((element) => {
+    const layers: string[] = [];
+    for (let at: Element | null = element; at !== null; at = at.parentElement)
+      layers.push(getComputedStyle(at).opacity);
+    const style = getComputedStyle(element);
+    return { layers, background: style.backgroundColor, text: style.color };
+  });
+  expect(look.layers.every((opacity) => opacity === '1')).toBe(true);
+  expect(look.background).toMatch(/^rgb\(/);
+  expect(contrastRatio(look.text, look.background)).toBeGreaterThanOrEqual(4.5);
+  await shoot(page, 'toast-over-health');
 });
 
 test('the progress indicator takes the focus and lets no tap through while it shows', async ({ page }) => {

@@ -12,6 +12,7 @@ import { buildApp } from '../server/app';
 import { agreeToPrivacy, appWindow, demoAccount, privacyDialog, submitLogin, toast } from './support/app';
 import { openHealthScreen } from './support/roads';
 import { expect, test } from './support/test';
+import { slowdown } from '../server/test-budget';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -46,7 +47,7 @@ let appDir: string;
 const running: FastifyInstance[] = [];
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(180_000 * slowdown);
   backendPort = await freePort();
   appDir = await buildFor(`http://127.0.0.1:${backendPort}/`);
 });

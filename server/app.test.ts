@@ -2,13 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from './test-budget';
 import { demoLogin } from './auth/demo-login';
 import { hashPassword } from './auth/password';
 import { configDefaults } from './config';
 import { accountRepository } from './store/accounts';
 import { openDatabase } from './store/db';
 import { cheapCost, demo, loginForm, post, testApp } from './test-support';
+
+vi.setConfig(slowTestLimits);
 
 const accountNames = (path: string): unknown[] => {
   const db = new Database(path, { readonly: true });
@@ -31,7 +34,7 @@ describe('the demo account', () => {
     db.close();
     await (await testApp({}, { database })).close();
     expect(accountNames(database)).toEqual([]);
-  }, 0);
+  });
 
   it('is not created with VARNHOLT_DEMO off, while the demo data still is', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-demo-')), 'v.db');

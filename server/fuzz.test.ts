@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from './test-budget';
 import { bodyLimitBytes } from './app';
 import { apiPaths, demo, loginForm, loginToken, post, testApp } from './test-support';
+
+vi.setConfig(slowTestLimits);
 
 const routes = ['checklogin', ...apiPaths, 'api/none', 'nothing'];
 const fieldNames = ['formtype', 'Act', 'captcha', 'LOGINID', 'LOGINPW', 'year', 'unitID', 'type', 'pageNo', 'pageSize'];
@@ -86,5 +89,5 @@ describe('fuzzed requests', () => {
     expect(login.json()).toMatchObject({ code: 0, token: expect.any(String) });
     await app.close();
     // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
-  }, 0);
+  });
 });

@@ -14,14 +14,16 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestBudget, slowTestLimits, within } from './test-budget';
 import { configDefaults } from './config';
 import { formBody, loginForm } from './test-support';
 import { openConnection, parseAnswer } from './test-sockets';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from './test-tmpfs';
 
-// The server runs as a child process: a test that starts it is bounded by its work, not by a clock
-// (timeout 0), since a busy machine slows a process start without limit.
+vi.setConfig(slowTestLimits);
+
+// The server runs as a child process, which a busy machine slows without limit: the slow tests' budget.
 
 // The server as `npm run serve` starts it: a real process on a real database file.
 
@@ -64,7 +66,7 @@ function startServer(env: Record<string, string>, user?: { uid: number; gid: num
   let stdout = '';
   let stderr = '';
   const watchers = new Set<() => void>();
-  const outcome = new Promise<{ url: string } | { status: number | null; stderr: string }>((done) => {
+  const ending = new Promise<{ url: string } | { status: number | null; stderr: string }>((done) => {
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
       const ready = readyLine.exec(stdout);
@@ -77,17 +79,21 @@ function startServer(env: Record<string, string>, user?: { uid: number; gid: num
     });
     child.once('close', (status) => done({ status, stderr }));
   });
+  const outcome = within('the server to listen or end', ending);
   const line = (pattern: RegExp, count = 1) =>
-    new Promise<string>((found) => {
-      const watch = () => {
-        const seen = `${stdout}\n${stderr}`.split('\n').filter((text) => pattern.test(text))[count - 1];
-        if (seen === undefined) return;
-        watchers.delete(watch);
-        found(seen);
-      };
-      watchers.add(watch);
-      watch();
-    });
+    within(
+      `server output line ${count} matching ${pattern}`,
+      new Promise<string>((found) => {
+        const watch = () => {
+          const seen = `${stdout}\n${stderr}`.split('\n').filter((text) => pattern.test(text))[count - 1];
+          if (seen === undefined) return;
+          watchers.delete(watch);
+          found(seen);
+        };
+        watchers.add(watch);
+        watch();
+      }),
+    );
   return { child, outcome, line };
 }
 
@@ -122,7 +128,7 @@ describe('server start', () => {
       expect(counts).toEqual({ accounts: 1, seeded: 1 });
     });
     await Promise.all(rounds);
-  }, 0);
+  });
 
   const unusable: [string, (folder: string) => string, RegExp][] = [
     [
@@ -175,7 +181,7 @@ describe('server start', () => {
       expect(lines[0]).toContain(`VARNHOLT_DB: cannot use ${database}:`);
       expect(lines[0]).toMatch(reason);
     },
-    0,
+    slowTestBudget,
   );
 
   const onSmallDisks: [string, (disk: SmallDisk) => string, RegExp][] = [
@@ -234,7 +240,7 @@ describe('server start', () => {
         expect(lines).toEqual([expect.stringContaining(`VARNHOLT_DB: cannot use ${database}:`)]);
         expect(lines[0]).toMatch(reason);
       },
-      0,
+      slowTestBudget,
     );
   });
 
@@ -244,7 +250,7 @@ describe('server start', () => {
       status: 1,
       stderr: 'VARNHOLT_DB: cannot use /proc/varnholt/data/v.db: /proc is a system file system, not a place for data\n',
     });
-  }, 0);
+  });
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a number', { VARNHOLT_TOKEN_TTL_HOURS: '0x10' }, /^VARNHOLT_TOKEN_TTL_HOURS [^\n]*\n$/],
@@ -265,7 +271,7 @@ describe('server start', () => {
       const outcome = await startServer({ VARNHOLT_DB: join(freshFolder(), 'v.db'), ...env }).outcome;
       expect(outcome).toEqual({ status: 1, stderr: expect.stringMatching(line) });
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -305,7 +311,7 @@ describe('server stop', () => {
       // SQLite removes the write-ahead log when the last connection closes cleanly.
       expect(existsSync(`${database}-wal`)).toBe(false);
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -343,5 +349,5 @@ describe('the log at a stop', () => {
       .filter((line) => line.msg === 'request');
     expect(accessLines).toHaveLength(requests);
     expect(new Set(accessLines.map((line) => line.path))).toEqual(new Set(['/privacy.html']));
-  }, 0);
+  });
 });

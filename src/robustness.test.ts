@@ -4,6 +4,7 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { slowTestBudget } from '../server/test-budget';
 import { ScriptedApp, settle, type ScriptedScreen } from './platform/test/scriptedHost';
 import { isRecord } from './shell/read';
 import type { ScreenActions, ScreenDefinition } from './shell/screen';
@@ -284,8 +285,8 @@ describe('every screen under arbitrary answers', () => {
         ),
         { numRuns: 60 },
       );
-      // Bounded by the number of runs above, not by the clock: a busy machine only makes it slower.
+      // Bounded by the number of runs above; a busy machine only makes it slower: the slow tests' budget.
     },
-    0,
+    slowTestBudget,
   );
 });

@@ -1,4 +1,4 @@
-import { unprintable } from '../text/printable';
+import { lookAlikeProblem } from '../text/look-alikes';
 
 // Account names are what people read in listings and type at the login: two names that look alike
 // would let one account pass for another, so a name is kept in one form and look-alikes are refused.
@@ -20,9 +20,8 @@ export function accountNameProblem(name: string, existing: readonly string[]): s
   const stored = storedName(name);
   const length = Array.from(stored).length;
   if (length === 0 || length > longestAccountName) return `NAME must be 1 to ${longestAccountName} characters`;
-  // The pattern is global: match() rather than test(), which would keep a position between calls.
-  if (stored.match(unprintable) !== null)
-    return 'NAME must not hold control, zero-width or direction-changing characters';
+  const lookAlike = lookAlikeProblem(stored);
+  if (lookAlike !== undefined) return `NAME must not hold ${lookAlike}`;
   if (stored.trim() !== stored) return 'NAME must not begin or end with a space';
   const key = lookAlikeKey(stored);
   const twin = existing.find((other) => lookAlikeKey(other) === key);

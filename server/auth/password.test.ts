@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { cheapCost } from '../test-support';
 import { defaultScryptCost, hashPassword, verifyPassword } from './password';
+
+vi.setConfig(slowTestLimits);
 
 describe('password hashes', () => {
   it('verify the password they were made from and nothing else', async () => {
@@ -15,14 +18,14 @@ describe('password hashes', () => {
     expect(await hashPassword('same', cheapCost)).not.toBe(await hashPassword('same', cheapCost));
   });
 
-  // Two hashes at the production cost take what the machine gives them: the test is bounded by that
-  // work, not by a clock (timeout 0), since scrypt's threads share the cores with every other test.
+  // Two hashes at the production cost take what the machine gives them, since scrypt's threads share
+  // the cores with every other test: the slow tests' budget, not a tight limit.
   it('use N = 2^17, r = 8, p = 1 by default and record the cost in the hash', async () => {
     expect(defaultScryptCost).toEqual({ N: 131072, r: 8, p: 1 });
     const hash = await hashPassword('production cost', defaultScryptCost);
     expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]+\$[\w-]{43}$/);
     expect(await verifyPassword('production cost', hash)).toBe(true);
-  }, 0);
+  });
 
   it.each([
     ['empty', ''],

@@ -13,7 +13,8 @@ import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestBudget, slowTestLimits, waitBudget } from '../test-budget';
 import { writeScaledOffice } from '../data/scaled-office';
 import {
   figuresOf,
@@ -28,8 +29,9 @@ import { seedIfEmpty } from '../seed/install';
 import { openDatabase } from '../store/db';
 import { loginToken, post, testApp } from '../test-support';
 
-// The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
-// (timeout 0), since a busy machine slows a process start without limit.
+vi.setConfig(slowTestLimits);
+
+// The tool runs as a child process, which a busy machine slows without limit: the slow tests' budget.
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'data.ts');
@@ -42,10 +44,14 @@ async function data(
   try {
     const { stdout, stderr } = await promisify(execFile)(tsx, [cli, ...args], {
       env: { ...process.env, VARNHOLT_DB: database, ...env },
+      timeout: waitBudget,
     });
     return { status: 0, out: stdout + stderr };
   } catch (error) {
-    const failed = error as { code?: number; stdout?: string; stderr?: string };
+    const failed = error as { code?: number; killed?: boolean; stdout?: string; stderr?: string };
+    if (failed.killed === true) {
+      throw new Error(`data ${args.join(' ')} did not end within ${waitBudget / 1000} s`, { cause: error });
+    }
     return { status: failed.code ?? -1, out: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
   }
 }
@@ -83,7 +89,7 @@ describe('data CLI against a running server', () => {
     const result = await importing;
     expect(result).toMatchObject({ status: 0, out: expect.stringMatching(/imported \d+ rows, replacing all figures/) });
     expect(await names()).toEqual(['Alder Water Supply Co., Ltd.', 'Birch Logistics Co., Ltd. ']);
-  }, 0);
+  });
 
   it('prints every fault of a refused import, one per line, and exits with 1', async () => {
     const { dir, database, names } = await serving();
@@ -103,7 +109,7 @@ describe('data CLI against a running server', () => {
       'sheet health, row 3, column D (pjdj), value "E": not one of A, A-, B+, B, C+, C, C-, D, 无',
     );
     expect(await names()).toEqual(before);
-  }, 0);
+  });
 
   it('backs up while serving, writes template and export, and refuses a damaged restore', async () => {
     const { dir, database, names } = await serving();
@@ -119,7 +125,7 @@ describe('data CLI against a running server', () => {
       out: expect.stringContaining('is damaged or not a database'),
     });
     expect(await names()).toEqual(before);
-  }, 0);
+  });
 
   it.each([
     ['no action', []],
@@ -135,7 +141,7 @@ describe('data CLI against a running server', () => {
         out: expect.stringContaining('usage:'),
       });
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -192,7 +198,7 @@ describe('data CLI and the live database as a target', () => {
       expect(readFileSync(database).equals(bytes)).toBe(true);
       expect(figures()).toEqual(before);
     },
-    0,
+    slowTestBudget,
   );
 });
 
@@ -286,6 +292,19 @@ const onSmallDisks: [string, FailureCase][] = [
     },
   ],
   [
+    'an import into a database whose disk has no room for the copy taken before it',
+    {
+      place: (disk) => {
+        const { database } = demoDatabase(disk.path);
+        // Room to open the database, none for a copy of it.
+        const filler = disk.fill();
+        truncateSync(filler, statSync(filler).size - 256 * 1024);
+        return { database, args: ['import', writeFixtureCsvFolder(join(tempDir(), 'csv'), fixtureSheets(fixture()))] };
+      },
+      reason: /^not enough free space in .*backups for a copy of .*; nothing was changed$/,
+    },
+  ],
+  [
     'an import whose temporary folder fills up',
     {
       place: (disk) => {
@@ -334,9 +353,12 @@ describe('data CLI failures', () => {
         expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
         const left = readdirSync(disk.path).filter((name) => !before.includes(name) && name !== 'filler');
         expect(left.filter((name) => name.includes('partial') || name.endsWith('-journal'))).toEqual([]);
+        expect(
+          left.filter((name) => name === 'backups' && readdirSync(join(disk?.path ?? '', name)).length === 0),
+        ).toEqual([]);
         if (figures !== undefined) expect(figuresOf(database)).toEqual(figures);
       },
-      0,
+      slowTestBudget,
     );
   });
 
@@ -368,6 +390,6 @@ describe('data CLI failures', () => {
       expect(result.status).toBe(1);
       expect(oneLine(result.out)).toEqual([expect.stringMatching(reason)]);
     },
-    0,
+    slowTestBudget,
   );
 });

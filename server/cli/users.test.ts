@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../store/db';
 import { loginTrailRepository } from '../store/login-trail';
+import { slowTestBudget, slowTestLimits, waitBudget } from '../test-budget';
 import { demo, loginForm, loginToken, post, testApp, testClock } from '../test-support';
 
-// The tool runs as a child process: a test that starts it is bounded by its work, not by a clock
-// (timeout 0), since a busy machine slows a process start without limit.
+vi.setConfig(slowTestLimits);
+
+// The tool runs as a child process, which a busy machine slows without limit: the slow tests' budget.
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'users.ts');
@@ -20,7 +22,9 @@ function users(database: string, args: string[], input: string) {
     input,
     encoding: 'utf8',
     env: { ...process.env, VARNHOLT_DB: database, TZ: 'Asia/Shanghai' },
+    timeout: waitBudget,
   });
+  if (result.error !== undefined) throw new Error(`users ${args.join(' ')} did not end: ${result.error.message}`);
   return { status: result.status, out: result.stdout + result.stderr };
 }
 
@@ -58,7 +62,7 @@ describe('users CLI', () => {
     expect(await ranking()).toMatchObject({ code: 401 });
     expect(await login('first-password')).toMatchObject({ code: 1 });
     expect(await login('second-password')).toMatchObject({ code: 0 });
-  }, 0);
+  });
 
   it('lists the accounts, and removes one, ending its sessions', async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
@@ -85,7 +89,7 @@ describe('users CLI', () => {
       status: 1,
       out: expect.stringContaining('no account'),
     });
-  }, 0);
+  });
 
   it('unlocks an account that wrong passwords locked, from every address at once', async () => {
     const database = newDatabase();
@@ -105,7 +109,7 @@ describe('users CLI', () => {
     });
     expect(await login(demo.password)).toMatchObject({ code: 0 });
     expect(users(database, ['unlock'], '')).toMatchObject({ status: 1, out: expect.stringContaining('usage:') });
-  }, 60_000);
+  });
 
   it.each([
     ['a password on the command line', ['add', 'bob', 'secret-password'], 'secret-password\n', 'usage'],
@@ -115,8 +119,10 @@ describe('users CLI', () => {
     ['a reset of a missing account', ['reset', 'nobody'], 'secret-password\n', 'no account'],
     ['a list with a name', ['list', 'bob'], '', 'usage'],
     ['a password longer than a login carries', ['add', 'bob'], `${'p'.repeat(1025)}\n`, 'at most 1024'],
-    ['a name with an escape sequence', ['add', 'bob\u001b[2J'], 'secret-password\n', 'control'],
-    ['a name with a right-to-left override', ['add', 'bob\u202e'], 'secret-password\n', 'direction'],
+    ['a name with an escape sequence', ['add', 'bob\u001b[2J'], 'secret-password\n', 'control character (U+001B)'],
+    ['a name with a right-to-left override', ['add', 'bob\u202e'], 'secret-password\n', 'U+202E'],
+    ['a name with a Hangul filler', ['add', 'admin\u3164'], 'secret-password\n', 'U+3164'],
+    ['a name with a Cyrillic look-alike', ['add', '\u0430dmin'], 'secret-password\n', 'the Cyrillic "\u0430"'],
     ['a log with two names', ['log', 'bob', 'eve'], '', 'usage'],
     ['a log since no date', ['log', '--since', 'yesterday'], '', '--since takes a date'],
     ['a log with an unknown option', ['log', '--all'], '', 'usage'],
@@ -128,7 +134,7 @@ describe('users CLI', () => {
       const database = join(mkdtempSync(join(tmpdir(), 'varnholt-users-')), 'v.db');
       expect(users(database, args, input)).toMatchObject({ status: 1, out: expect.stringContaining(message) });
     },
-    0,
+    slowTestBudget,
   );
 
   it('refuses a look-alike of an existing name and a long password at reset, and escapes what it lists', () => {
@@ -155,7 +161,7 @@ describe('users CLI', () => {
     const listing = users(database, ['list'], '').out;
     expect(listing).toContain('old\\u{001b}[2J\\u{000a}name\tcreated');
     expect(listing.trim().split('\n')).toHaveLength(2);
-  }, 0);
+  });
 });
 
 describe('users log', () => {
@@ -209,7 +215,7 @@ describe('users log', () => {
     ]);
     const wholeDay = users(database, ['log', '--since', '2026-12-24', '--json'], '').out.trim().split('\n');
     expect(wholeDay).toHaveLength(3);
-  }, 60_000);
+  });
 
   it('ends quietly with status 0 when its reader goes first, and prunes what is older than a date', () => {
     const database = newDatabase();
@@ -235,5 +241,5 @@ describe('users log', () => {
     const pruned = users(database, ['prune', '--before', '2026-01-02T00:00Z'], '');
     expect(pruned).toEqual({ status: 0, out: '1440 login trail entries before 2026-01-02T00:00:00.000Z deleted\n' });
     expect(users(database, ['log', '--json'], '').out.trim().split('\n')).toHaveLength(5000 - 1440);
-  }, 60_000);
+  });
 });

@@ -5,7 +5,7 @@ import { readConfig } from '../config';
 import { settingProblem } from '../setting-problem';
 import { accountRepository, type AccountRepository } from '../store/accounts';
 import { openDatabase, type Db } from '../store/db';
-import { loginAttemptRepository } from '../store/login-attempts';
+import { unlockAccount } from '../store/login-attempts';
 import { loginTrailRepository } from '../store/login-trail';
 import { printable } from '../text/printable';
 import { lineOutput, type PrintLine } from './line-output';
@@ -89,7 +89,7 @@ async function execute(command: Command, db: Db, trailDays: number, print: Print
   const shown = printable(name);
   if (command.action === 'unlock') {
     // Names that are not accounts are locked too, so that a guesser learns nothing: any name unlocks.
-    const lifted = loginAttemptRepository(db, Date.now).unlock(name);
+    const lifted = unlockAccount(db, name);
     return `logins of "${shown}" are open again (${lifted} counted attempts cleared)`;
   }
   const existing = accounts.find(name);

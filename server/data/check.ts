@@ -2,6 +2,8 @@
 // the rules within one row. Every fault is collected with its sheet, row, column and value, so one
 // run reports them all; the rules between rows are checked once the rows are staged (./rules).
 import { abilities } from '../seed/abilities';
+import { lookAlikeProblem } from '../text/look-alikes';
+import { printable } from '../text/printable';
 import { readCell, type CellInput, type CellValue } from './cells';
 import { importLimits } from './limits';
 import type { ColumnSpec, SheetSpec } from './sheets';
@@ -18,9 +20,10 @@ export interface Fault {
 const columnLetter = (index: number): string =>
   index < 26 ? String.fromCharCode(65 + index) : columnLetter(Math.floor(index / 26) - 1) + columnLetter(index % 26);
 
+// Cut before it is escaped, so that an escape is never cut in two.
 const shown = (input: CellInput | CellValue): string => {
   const text = input instanceof Date ? input.toISOString() : input === null ? '' : String(input);
-  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+  return printable(text.length > 60 ? `${text.slice(0, 57)}...` : text);
 };
 
 /** Faults (or notes) in the order found; past the limit only their number is kept. */
@@ -87,7 +90,8 @@ export interface ReadRow {
 /**
  * Reads one row of a sheet; undefined for a blank row, or with `year` for a row of another year.
  * Enterprise ids are read trimmed and in NFKC form, as spreadsheets add spaces and full widths
- * unseen; `notes` says where an id was read so.
+ * unseen; `notes` says where an id was read so. An id that could pass for another (an invisible
+ * character, a Cyrillic or Greek look-alike among Latin letters) is a fault.
  */
 export function readRow(
   layout: SheetLayout,
@@ -115,7 +119,16 @@ export function readRow(
       sound = false;
     } else if (column.field === spec.unitField && typeof result.value === 'string') {
       const id = result.value.normalize('NFKC').trim();
-      if (id !== result.value) lists.notes.add(spec.name, row, placeOf(layout, column.field), cell, `read as "${id}"`);
+      const lookAlike = lookAlikeProblem(id);
+      if (lookAlike !== undefined) {
+        lists.faults.add(spec.name, row, placeOf(layout, column.field), cell, `holds ${lookAlike}`);
+        values[column.field] = null;
+        sound = false;
+        continue;
+      }
+      if (id !== result.value) {
+        lists.notes.add(spec.name, row, placeOf(layout, column.field), cell, `read as "${id}"`);
+      }
       values[column.field] = id;
     } else values[column.field] = result.value;
   }

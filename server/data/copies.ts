@@ -7,7 +7,7 @@
 // name, so a full disk or a crash never leaves a partial copy where a whole one is expected. The
 // copies taken before an import or restore go to backups/ beside the database, and only the newest
 // few are kept.
-import { accessSync, constants, existsSync, readdirSync, rmSync, statfsSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, rmdirSync, rmSync, statfsSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { storageReason, type Db } from '../store/db';
@@ -72,19 +72,36 @@ function checkFreeSpace(folder: string, bytes: number): void {
   }
 }
 
+function removeIfEmpty(folder: string): void {
+  try {
+    rmdirSync(folder);
+  } catch {
+    // Not empty, or gone already: either way nothing of this copy is left in it.
+  }
+}
+
 /** Writes a consistent copy of the open database to `target`, checked, or nothing at all. */
 export async function writeCopy(db: Db, target: string): Promise<string> {
-  makeFolder(dirname(target));
-  checkFreeSpace(dirname(target), sizeOf(db));
-  await writeWhole(target, async (partial) => {
-    await db.backup(partial);
-    // A copy of a database in write-ahead mode would carry that mode, and leave -wal and -shm files
-    // beside it whenever it is opened; a copy is one file.
-    const copy = new Database(partial);
-    copy.pragma('journal_mode = DELETE');
-    copy.close();
-    checkCopy(partial);
-  });
+  const folder = dirname(target);
+  const folderWasThere = existsSync(folder);
+  makeFolder(folder);
+  try {
+    checkFreeSpace(folder, sizeOf(db));
+    await writeWhole(target, async (partial) => {
+      await db.backup(partial);
+      // A copy of a database in write-ahead mode would carry that mode, and leave -wal and -shm files
+      // beside it whenever it is opened; a copy is one file.
+      const copy = new Database(partial);
+      copy.pragma('journal_mode = DELETE');
+      copy.close();
+      checkCopy(partial);
+    });
+  } catch (error) {
+    // A refused copy leaves nothing behind, not even the folder made for it (a first backups/);
+    // a folder that something else has written into meanwhile stays.
+    if (!folderWasThere) removeIfEmpty(folder);
+    throw error;
+  }
   return target;
 }
 

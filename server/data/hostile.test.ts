@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { slowTestBudget } from '../test-budget';
 import { importData } from './import';
 import { RefusedSource } from './refused';
 import {
@@ -164,7 +165,7 @@ describe('hostile files', () => {
       await expect(refusal).rejects.toThrow(message);
       expect(held()).toEqual(before);
     },
-    0,
+    slowTestBudget,
   );
 
   it.each<[string, string, (xml: string) => string]>([

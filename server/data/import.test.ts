@@ -257,6 +257,57 @@ describe('enterprise ids that could pass for others', () => {
     expect(outcome.faults).toEqual(faults.map((fault) => ({ sheet: 'enterprises', column: 'A (unitid)', ...fault })));
   });
 
+  // Read from CSV, which holds any character; the value is shown escaped, the character named.
+  it.each([
+    ['a zero-width space', 'U\u200b1', 'U\\u{200b}1', 'an invisible or control character (U+200B)'],
+    ['a zero-width joiner', 'U1\u200d', 'U1\\u{200d}', 'an invisible or control character (U+200D)'],
+    ['a soft hyphen', 'U\u00ad1', 'U\\u{00ad}1', 'an invisible or control character (U+00AD)'],
+    ['a left-to-right mark', '\u200eU1', '\\u{200e}U1', 'an invisible or control character (U+200E)'],
+    ['a right-to-left override', 'U\u202e1', 'U\\u{202e}1', 'an invisible or control character (U+202E)'],
+    ['a grapheme joiner', 'U\u034f1', 'U\\u{034f}1', 'an invisible or control character (U+034F)'],
+    ['a variation selector', 'U1\ufe0f', 'U1\\u{fe0f}', 'an invisible or control character (U+FE0F)'],
+    ['a tab', 'U\t1', 'U\\u{0009}1', 'an invisible or control character (U+0009)'],
+    ['a bell', 'U\u00071', 'U\\u{0007}1', 'an invisible or control character (U+0007)'],
+    // NFKC reads the compatibility filler as the conjoining one.
+    ['the Hangul filler', 'U\u31641', 'U\\u{3164}1', 'an invisible or control character (U+1160)'],
+    ['the Hangul initial filler', 'U\u115f1', 'U\\u{115f}1', 'an invisible or control character (U+115F)'],
+    ['a blank Braille pattern', 'U\u28001', 'U\\u{2800}1', 'an invisible or control character (U+2800)'],
+    [
+      'a Cyrillic letter among Latin ones',
+      'Qy\u0430',
+      'Qy\u0430',
+      'the Cyrillic "\u0430" (U+0430) among Latin letters, where it reads as "a"',
+    ],
+    [
+      'a Greek capital among Latin ones',
+      '\u0391B1',
+      '\u0391B1',
+      'the Greek "\u0391" (U+0391) among Latin letters, where it reads as "A"',
+    ],
+  ])('refuses an id with %s, naming the row and the character', async (_case, unitid, value, problem) => {
+    const dir = tempDir();
+    const source = writeFixtureCsvFolder(join(dir, 'csv'), fixtureSheets(withEnterprise(unitid)));
+    const outcome = await importData(join(dir, 'v.db'), source);
+    expect(outcome.faults).toEqual([
+      { sheet: 'enterprises', row: 4, column: 'A (unitid)', value, reason: `holds ${problem}` },
+    ]);
+  });
+
+  it.each([
+    ['Chinese', '奥斯特雷兰水务'],
+    ['digits and ordinary punctuation', 'QY-001_(2)/a.b'],
+    ['Cyrillic alone', 'ПАО-7'],
+    ['Latin beside Chinese', 'QY水务01'],
+  ])('takes an id of %s', async (_case, unitid) => {
+    const { database, outcome } = await imported(withEnterprise(unitid));
+    expect(outcome).toMatchObject({ faults: [] });
+    expect(
+      figuresOf(database)
+        .get('enterprises')
+        ?.map((enterprise) => enterprise.unitid),
+    ).toContain(unitid);
+  });
+
   it('reads references trimmed and in ordinary width, and says where it did', async () => {
     const data = set(fixture(), 'health', 0, 'unitid', ' Ｕ1 ');
     set(data, 'hints', 0, 'sjunitid', 'U2\u3000');

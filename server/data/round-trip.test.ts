@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { hashPassword } from '../auth/password';
 import { accountRepository } from '../store/accounts';
 import { cheapCost, demo, loginToken, post, testApp } from '../test-support';
@@ -9,7 +10,9 @@ import { importData } from './import';
 import { exportData } from './operations';
 import { tempDir } from './test-fixtures';
 
-// The round trip is a fixed amount of work, so it is bounded by that, not by a clock (timeout 0).
+vi.setConfig(slowTestLimits);
+
+// The round trip is a fixed amount of work that a busy machine slows: the slow tests' budget.
 
 const years = ['2018', '2019', '2020', '2021', '2022'];
 const modulePaths = ['api/rslist', 'api/xzlist', 'api/rzlist', 'api/dwtzlist', 'api/zczllist', 'api/gcgllist'];
@@ -77,5 +80,5 @@ describe('export followed by import', () => {
     const after = await everyAnswer(copy);
     expect([...after.keys()]).toEqual([...before.keys()]);
     for (const [request, answer] of before) expect(after.get(request), request).toEqual(answer);
-  }, 0);
+  });
 });

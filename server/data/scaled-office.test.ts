@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { seedIfEmpty } from '../seed/install';
 import { openDatabase } from '../store/db';
 import { importData } from './import';
@@ -9,6 +10,8 @@ import { importLimits } from './limits';
 import { writeScaledOffice } from './scaled-office';
 import { exportRecords } from './tables';
 import { figuresOf, tempDir } from './test-fixtures';
+
+vi.setConfig(slowTestLimits);
 
 const demoRecords = () => {
   const db = openDatabase(':memory:');
@@ -41,7 +44,7 @@ describe('a scaled office', () => {
       );
     expect(figures(demo, source).length).toBeGreaterThan(10);
     expect(figures(scaled, copied)).toEqual(figures(demo, source));
-  }, 0);
+  });
 
   it('repeats the demo years before the first, with their dates moved along', async () => {
     const demo = demoRecords();
@@ -52,7 +55,7 @@ describe('a scaled office', () => {
     const warnings = (scaled.get('warnings') ?? []).filter((row) => row.year === 2017);
     expect(warnings.length).toBeGreaterThan(0);
     expect(warnings.every((row) => String(row.yjsj).startsWith('2017-'))).toBe(true);
-  }, 0);
+  });
 
   it('of 5,000 enterprises imports whole, in the same number of rows per enterprise', async () => {
     const folder = join(tempDir(), 'office');
@@ -71,7 +74,7 @@ describe('a scaled office', () => {
       ),
     ).toBe(0);
     db.close();
-  }, 0);
+  });
 
   it('lists the first faults one by one and counts the rest', async () => {
     const folder = join(tempDir(), 'office');
@@ -85,5 +88,5 @@ describe('a scaled office', () => {
       sheet: 'enterprises',
       reason: 'no enterprise: an import needs at least one',
     });
-  }, 0);
+  });
 });

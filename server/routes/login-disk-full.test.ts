@@ -1,12 +1,15 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { openDatabase, type Db } from '../store/db';
 import { demo, loginForm, logStream, post, testApp, testClock } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
 
-// The runs on a small disk are bounded by their work; their time limits leave room for a busy machine.
+vi.setConfig(slowTestLimits);
+
+// The disk-full run takes what the machine gives it: the slow tests' budget.
 
 const busy = { code: 503, msg: '服务繁忙，请稍后再试' };
 
@@ -55,7 +58,7 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     expect(told('takes writes again')).toHaveLength(1);
     expect(told('disk of the database is full')).toHaveLength(1);
     expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
-  }, 60_000);
+  });
 
   it('leaves the owner able to log in after a minute of wrong logins from one address', async () => {
     disk = mountTmpfs(24);

@@ -1,14 +1,17 @@
 import { Agent } from 'node:http';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slowTestLimits } from '../test-budget';
 import { hashPassword } from '../auth/password';
 import { accountRepository } from '../store/accounts';
 import { openDatabase } from '../store/db';
 import { demo, testApp } from '../test-support';
 import { listenOnLoopback, loginOver } from '../test-sockets';
 
-// A flood of logins at the production hash cost is bounded by its work, not by a clock (timeout 0).
+vi.setConfig(slowTestLimits);
+
+// A flood of logins at the production hash cost takes what the machine gives it: the slow tests' budget.
 
 // Real connections from two loopback addresses: one floods the server with the correct demo login,
 // the other logs in as another account meanwhile. The hashes cost enough that the flood holds every
@@ -58,5 +61,5 @@ describe('a flood of correct logins from one address', () => {
       [...codes].every((code) => code === 429 || code === 503),
     );
     db.close();
-  }, 0);
+  });
 });

@@ -65,8 +65,6 @@ export interface LoginAttempts {
   succeeded(attempt: number, subjects: LoginSubjects): void;
   /** The password was never checked: the attempt is gone. */
   withdrawn(attempt: number): void;
-  /** Lifts every limit that the account's attempts have reached, from every address; returns how many went. */
-  unlock(account: string): number;
 }
 
 interface Counts {
@@ -104,7 +102,6 @@ export function loginAttemptRepository(
   const prune = db.prepare('DELETE FROM login_attempts WHERE at <= ?');
   const mark = db.prepare<[string, number]>('UPDATE login_attempts SET state = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM login_attempts WHERE id = ?');
-  const removeAccount = db.prepare('DELETE FROM login_attempts WHERE account = ?');
   const clearPairFailures = db.prepare(
     "DELETE FROM login_attempts WHERE account = ? AND address = ? AND state = 'failed'",
   );
@@ -160,6 +157,10 @@ export function loginAttemptRepository(
       know.run({ ...subjects, at: now });
     }),
     withdrawn: (attempt) => remove.run(attempt),
-    unlock: (account) => removeAccount.run(account).changes,
   };
+}
+
+/** Lifts every limit that an account's attempts have reached, from every address; returns how many attempts went. */
+export function unlockAccount(db: Db, account: string): number {
+  return db.prepare('DELETE FROM login_attempts WHERE account = ?').run(account).changes;
 }

@@ -1,7 +1,11 @@
 // The one component through which screens talk to the supervision backend.
 
 import type { HostShell } from './host';
+import { REQUEST_TOO_LARGE_TEXT } from './messages';
 import type { BackendRecord } from './read';
+
+/** The code of the refusal that stands for a request refused for its size. */
+const HTTP_PAYLOAD_TOO_LARGE = 413;
 
 /** Form values in order; integers travel in decimal. */
 export type FormInput = ReadonlyArray<readonly [name: string, value: string | number]>;
@@ -49,6 +53,9 @@ export function createBackendClient(host: HostShell, baseUrl: string): BackendCl
       headers: { [TOKEN_HEADER]: typeof stored === 'string' ? stored : '' },
       form: values.map(([name, value]) => [name, String(value)] as const),
     });
+    // A refusal for size comes back in the protocol's own form of a refusal, so that each screen
+    // tells it as it tells the backend's other refusals.
+    if (outcome.tooLarge === true) return { code: HTTP_PAYLOAD_TOO_LARGE, msg: REQUEST_TOO_LARGE_TEXT };
     return outcome.record;
   }
 

@@ -67,10 +67,13 @@ export interface HttpRequest {
   readonly form: FormValues;
 }
 
-/** A response body that is a JSON object, or no record and an error the app only logs. */
+/**
+ * A response body that is a JSON object, or no record and an error the app only logs; `tooLarge`
+ * when the backend refused the request for its size (HTTP 413), which the user can do something about.
+ */
 export type HttpOutcome =
-  | { readonly record: BackendRecord; readonly error?: undefined }
-  | { readonly record?: undefined; readonly error: string };
+  | { readonly record: BackendRecord; readonly error?: undefined; readonly tooLarge?: undefined }
+  | { readonly record?: undefined; readonly error: string; readonly tooLarge?: boolean };
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 

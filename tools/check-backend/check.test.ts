@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { slowTestBudget } from '../../server/test-budget';
 import { demo, loginToken, post } from '../../server/test-support';
 import { endpointPaths } from '../../src/shell/backend';
 import { checkBackend, urlWarnings, type CheckSettings } from './check';
@@ -18,7 +19,7 @@ const tabOne = ['ranking/ranking_jt', 'ranking/ranking_zgs'];
 
 // Each check sends some forty requests to a server of its own: bounded by that work, not by the
 // clock, since a loaded machine only makes it slower.
-const aWhile = { timeout: 0 };
+const aWhile = { timeout: slowTestBudget };
 
 describe('the checker against the reference server', aWhile, () => {
   it('finds every field the screens read, a few requests at a time, and pages the projects to the end', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { slowTestBudget } from '../../server/test-budget';
 import { createClient } from './client';
 import { startBackend } from './testing/backends';
 
-describe('the checker client', { timeout: 0 }, () => {
+describe('the checker client', { timeout: slowTestBudget }, () => {
   // Nothing ever answers, so the time-out is the only outcome, however busy the machine.
   it('gives up on a request that gets no answer within its time-out', async () => {
     const backend = await startBackend([{ path: 'api/tsxxList', hang: true }]);

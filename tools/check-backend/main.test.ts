@@ -1,15 +1,18 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowTestBudget, slowTestLimits, within } from '../../server/test-budget';
 import { demo } from '../../server/test-support';
 import { closedAfterEach, startBackend, startNotingHost } from './testing/backends';
+
+vi.setConfig(slowTestLimits);
 
 const tsx = resolve(import.meta.dirname, '../../node_modules/.bin/tsx');
 const cli = resolve(import.meta.dirname, 'main.ts');
 
 /** The command as a person runs it, the password piped in (the backend answers meanwhile). */
 function checkBackendCommand(args: string[], password: string) {
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+  const ending = new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
     const child = spawn(tsx, [cli, ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
@@ -18,6 +21,7 @@ function checkBackendCommand(args: string[], password: string) {
     child.on('close', (status) => done({ status, stdout, stderr }));
     child.stdin.end(`${password}\n`);
   });
+  return within(`check-backend ${args.join(' ')} to end`, ending);
 }
 
 const kept = closedAfterEach();
@@ -33,7 +37,7 @@ describe('npm run check-backend', () => {
       `the backend answers every field the screens read (${backend.url})`,
     );
     expect(run.stdout + run.stderr).not.toContain(demo.password);
-  }, 0);
+  });
 
   it('writes one JSON document and nothing else on standard output with --json', async () => {
     const backend = kept(await startBackend([{ path: 'api/unitRanking', answer: (answer) => delete answer.list }]));
@@ -48,14 +52,14 @@ describe('npm run check-backend', () => {
       ],
       endpoints: expect.arrayContaining([expect.objectContaining({ endpoint: 'api/unitRanking', problems: 1 })]),
     });
-  }, 0);
+  });
 
   it('exits 2 with one line saying why when the login is refused', async () => {
     const backend = kept(await startBackend());
     const run = await checkBackendCommand([backend.url, '--user', demo.user], 'wrong password');
     expect(run.status).toBe(2);
     expect(run.stdout.trimEnd().split('\n').at(-1)).toMatch(/^cannot log in as demo: the backend refuses/);
-  }, 0);
+  });
 
   it('sends nothing to the host a login redirect names, and exits 2', async () => {
     const elsewhere = kept(await startNotingHost());
@@ -73,7 +77,7 @@ describe('npm run check-backend', () => {
         `^cannot log in as demo: the login was answered with a redirect \\(HTTP 307\\) to ${target}, not followed`,
       ),
     );
-  }, 60_000);
+  });
 
   it.each([
     [['http://127.0.0.1:9/', '--year', '21'], /--year must be four digits/],
@@ -88,6 +92,6 @@ describe('npm run check-backend', () => {
       expect(run.stderr).toMatch(message);
       expect(run.stderr).toContain('usage: npm run check-backend -- URL');
     },
-    0,
+    slowTestBudget,
   );
 });

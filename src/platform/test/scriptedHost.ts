@@ -86,6 +86,11 @@ export class PendingRequest {
     return this.finish({ error });
   }
 
+  /** Refuses the request for its size, as a backend does with HTTP 413. */
+  refuseAsTooLarge(): Promise<void> {
+    return this.finish({ error: 'HTTP 413', tooLarge: true });
+  }
+
   private finish(outcome: HttpOutcome): Promise<void> {
     if (this.answered) throw new Error(`The request to ${this.url} was already answered`);
     this.answered = true;

@@ -51,6 +51,13 @@ describe('createHttpSender', () => {
     const outcome = await createHttpSender(answer)(request);
     expect(outcome.record).toBeUndefined();
     expect(outcome.error).toEqual(expect.any(String));
+    expect(outcome.tooLarge).toBeUndefined();
+  });
+
+  it('says when the backend refused the request for its size, whatever the body', async () => {
+    const refusal = '{"statusCode":413,"code":"FST_ERR_CTP_BODY_TOO_LARGE","message":"Request body is too large"}';
+    const outcome = await createHttpSender(async () => new Response(refusal, { status: 413 }))(request);
+    expect(outcome).toEqual({ error: expect.any(String), tooLarge: true });
   });
 
   it('gives up after the time-out and aborts the request', async () => {

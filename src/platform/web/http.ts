@@ -31,6 +31,7 @@ export function createHttpSender(
         cache: 'no-store',
         signal: abort.signal,
       });
+      if (response.status === 413) return { error: 'the backend refused the request as too large', tooLarge: true };
       if (!response.ok) return { error: `the backend answered with HTTP ${response.status}` };
       const body = await readJson(response);
       return isRecord(body) ? { record: body } : { error: 'the response is not a JSON object' };

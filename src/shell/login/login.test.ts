@@ -3,7 +3,7 @@ import { ScriptedApp, settle } from '../../platform/test/scriptedHost';
 import type { StoredValue } from '../host';
 import { STANDARD_TOAST } from '../services';
 import { loginScreen, PASSWORD_NOT_KEPT_TEXT } from './login';
-import { SERVER_ERROR_TEXT } from '../messages';
+import { REQUEST_TOO_LARGE_TEXT, SERVER_ERROR_TEXT } from '../messages';
 
 interface Device {
   readonly local?: Readonly<Record<string, StoredValue>>;
@@ -169,8 +169,10 @@ describe('login', () => {
     expect(app.localStore.values.get('unitID')).toBe('');
   });
 
+  const refusedAsTooLarge = Symbol('refused as too large');
   it.each<{ outcome: string; answer: unknown; toast: string }>([
     { outcome: 'a refusal', answer: { code: 1, msg: '账号或密码错误' }, toast: '账号或密码错误' },
+    { outcome: 'a request refused as too large', answer: refusedAsTooLarge, toast: REQUEST_TOO_LARGE_TEXT },
     { outcome: 'a refusal with a text code', answer: { code: '1', msg: '登录过于频繁' }, toast: '登录过于频繁' },
     { outcome: 'a refusal without msg', answer: { code: 1 }, toast: SERVER_ERROR_TEXT },
     { outcome: 'no record', answer: undefined, toast: SERVER_ERROR_TEXT },
@@ -197,7 +199,9 @@ describe('login', () => {
     const writes = recordStoreWrites(app);
     screen.actions.login();
     const request = app.request('checklogin');
-    await (answer === undefined ? request.fail() : request.respond(answer));
+    if (answer === undefined) await request.fail();
+    else if (answer === refusedAsTooLarge) await request.refuseAsTooLarge();
+    else await request.respond(answer);
 
     expect(opsAfterRequest(app)).toEqual(['hideProgress', 'showToast']);
     expect(app.callsOf('showToast').map((c) => c.args)).toEqual([[toast, STANDARD_TOAST]]);

@@ -7,10 +7,11 @@
 //
 // The labels. The label lines of the outside slice names keep the lengths they are given where the
 // names fit beside the pie; on a narrow area the lines get shorter first, so that a name stays whole,
-// and only a name that does not fit even then wraps onto a second line.
+// and what room is left for the names is where they fit (./labelFit).
 
 import type { RadialGradientObject } from 'echarts';
 import type { PieGroup, Shadow } from '../../../charts/chartSpec';
+import { STANDARD_FONT_SIZE, textWidth } from './labelFit';
 
 export interface AreaSize {
   readonly width: number;
@@ -53,12 +54,12 @@ const TEXT_GAP = 5;
 const EDGE_GAP = 4;
 const SHORTEST_FIRST = 6;
 const SHORTEST_SECOND = 4;
-/** ECharts' own label size, used where a chart sets none. */
-const STANDARD_FONT_SIZE = 12;
 
 export interface LabelLines {
   readonly first: number | undefined;
   readonly second: number | undefined;
+  /** The width left for a name beside the pie, when the area is known. */
+  readonly textRoom?: number;
 }
 
 /** The label line lengths that leave the longest name room beside the pie. */
@@ -76,17 +77,10 @@ export function labelLinesFor(
   const side = Math.min(centreX, area.width - centreX) - radius - TEXT_GAP - EDGE_GAP;
   const text = Math.max(0, ...names.map((name) => textWidth(name, fontSize ?? STANDARD_FONT_SIZE)));
   const budget = Math.floor(side - text);
-  if (budget >= first + second) return { first, second };
+  if (budget >= first + second) return { first, second, textRoom: side - first - second };
   const shorterSecond = Math.max(SHORTEST_SECOND, Math.min(second, budget - first));
   const shorterFirst = Math.max(SHORTEST_FIRST, Math.min(first, budget - shorterSecond));
-  return { first: shorterFirst, second: shorterSecond };
-}
-
-/** A CJK character takes the full font size, other characters a little over half of it. */
-function textWidth(text: string, fontSize: number): number {
-  let width = 0;
-  for (const char of text) width += (char.codePointAt(0) ?? 0) >= 0x2e80 ? fontSize : fontSize * 0.62;
-  return width;
+  return { first: shorterFirst, second: shorterSecond, textRoom: side - shorterFirst - shorterSecond };
 }
 
 /** The colour at an opacity; only hexadecimal colours are taken apart, others keep their own. */

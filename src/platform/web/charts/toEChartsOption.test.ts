@@ -99,7 +99,7 @@ describe('total ring option', () => {
       min: 0,
       max: 1000,
       splitNumber: 10,
-      axisLine: { roundCap: true, lineStyle: { width: 10 } },
+      axisLine: { roundCap: false, lineStyle: { width: 10 } },
       progress: { show: true, width: 10, roundCap: true },
       pointer: { show: false },
       axisTick: { show: false },
@@ -114,6 +114,20 @@ describe('total ring option', () => {
         shadowOffsetY: 2,
       },
     });
+  });
+
+  // Round ends that meet at 3 o'clock draw a notch there.
+  it.each([
+    [0, true],
+    [652.5, true],
+    [949, true],
+    [950, false],
+    [975, false],
+    [1000, false],
+    [1200, false],
+  ])('at %d rounds the ends of its arc: %s, and never those of its closed track', (score, rounded) => {
+    const option = seriesOf(optionOf((charts) => createProgress(charts, 'grade', score)));
+    expect(option).toMatchObject({ axisLine: { roundCap: false }, progress: { roundCap: rounded } });
   });
 
   it('counts up to the whole score, the number bolder than "分"', () => {
@@ -163,7 +177,7 @@ describe('rose option', () => {
         { name: 'b', value: 10 },
       ],
       itemStyle: { color: '#1e69aa' },
-      label: { overflow: 'break' },
+      label: { show: true, position: 'outside' },
       labelLine: { show: true, smooth: 0.2, length: 10, length2: 20, lineStyle: { color: '#ffffff' } },
     });
     expect(rose.itemStyle).not.toHaveProperty('shadowBlur');
@@ -331,7 +345,7 @@ describe('line option', () => {
     expect(toEChartsOption(drawn.spec).xAxis).toMatchObject({ axisLabel: { interval: 0, hideOverlap: false } });
     // 3% + 4% margins of 400 px leave 372 px for four bands of 93 px, less a small gap.
     expect(toEChartsOption(drawn.spec, { width: 400 }).xAxis).toMatchObject({
-      axisLabel: { interval: 0, width: 89, overflow: 'break' },
+      axisLabel: { interval: 0, width: 89, overflow: 'none', fontSize: 12 },
     });
     expect(toEChartsOption(drawn.spec).grid).toMatchObject({ top: 36 });
   });

@@ -42,6 +42,7 @@ import type {
 } from '../../../charts/chartSpec';
 import { writeFigure } from '../../../charts/figures';
 import { describeChart } from './describeChart';
+import { fitLabels } from './labelFit';
 import { glowBehind, isGlow, labelLinesFor, type LabelLines } from './pieLayout';
 
 type Colour = string | LinearGradientObject;
@@ -101,17 +102,25 @@ const STANDARD_TOP = 16;
 const showsLegendText = (legend: LegendGroup | undefined): boolean =>
   legend?.entries.some((entry) => entry !== '') ?? false;
 
-/** Every category keeps its label, wrapped to the width of its band when the area's width is known. */
+const CATEGORY_LABEL_GAP = 8;
+
+/** Every category keeps its label, fitted to the width of its band when the area's width is known. */
 function categoryLabelsOf({ plot, categoryAxis }: LineChartSpec | BarChartSpec, area: AreaLayout | undefined) {
+  const look = textOf(categoryAxis.label);
+  const every = { ...look, interval: 0, hideOverlap: false } as const;
+  if (area === undefined) return every;
   const categories = Math.max(1, categoryAxis.labels.length);
   const plotShare = 1 - ((plot.margins.left ?? 0) + (plot.margins.right ?? 0)) / 100;
-  const width = area === undefined ? undefined : Math.max(24, Math.floor((area.width * plotShare) / categories) - 4);
+  const band = Math.max(24, Math.floor((area.width * plotShare) / categories) - 4);
+  // Labels that fill their bands edge to edge run together into one line of text.
+  const fitted = fitLabels(categoryAxis.labels, band - CATEGORY_LABEL_GAP, look.fontSize);
   return {
-    ...textOf(categoryAxis.label),
-    interval: 0,
-    hideOverlap: false,
-    width,
-    overflow: width === undefined ? undefined : 'break',
+    ...every,
+    fontSize: fitted.fontSize,
+    // The lines are broken here, between words; ECharts would break inside one.
+    width: band,
+    overflow: 'none',
+    formatter: (label: string) => fitted.shown.get(label) ?? label,
   } as const;
 }
 
@@ -194,7 +203,7 @@ function pieOf({ legend, pie, series }: PieChartSpec, area: AreaLayout | undefin
     legend: legendOf(legend, sliceNames),
     title: label?.kind === 'centreText' ? centreTextOf(label, pie) : undefined,
     visualMap,
-    series: series.map((one) => pieSeriesOf(pie, one, lines)),
+    series: series.map((one) => pieSeriesOf(pie, one, lines, sliceNames)),
   };
 }
 
@@ -211,7 +220,7 @@ function centreTextOf(label: PieCentreText, pie: PieGroup): TitleComponentOption
   };
 }
 
-function pieSeriesOf(pie: PieGroup, series: PieSeries, lines: LabelLines): PieSeriesOption {
+function pieSeriesOf(pie: PieGroup, series: PieSeries, lines: LabelLines, names: readonly string[]): PieSeriesOption {
   return {
     type: 'pie',
     name: series.name,
@@ -221,27 +230,26 @@ function pieSeriesOf(pie: PieGroup, series: PieSeries, lines: LabelLines): PieSe
     showEmptyCircle: pie.emptyShape === true,
     data: series.slices.map((slice) => ({ name: slice.name, value: numericOf(slice.value) })),
     itemStyle: { color: colourOf(series.fill), ...(isGlow(series.shadow) ? {} : shadowOf(series.shadow)) },
-    ...sliceLabelsOf(pie.label, lines),
+    ...sliceLabelsOf(pie.label, lines, names),
     ...entryAnimationOf(pie.entryAnimation),
   };
 }
 
-function sliceLabelsOf(label: PieGroup['label'], lines: LabelLines): PieSeriesOption {
+function sliceLabelsOf(label: PieGroup['label'], lines: LabelLines, names: readonly string[]): PieSeriesOption {
   switch (label?.kind) {
     case undefined:
       return {};
     case 'centreText':
       return { label: { show: false }, labelLine: { show: false }, emphasis: { label: { show: false } } };
-    case 'sliceNames':
+    case 'sliceNames': {
+      const fitted = lines.textRoom === undefined ? undefined : fitLabels(names, lines.textRoom, label.fontSize);
       return {
         label: {
           show: true,
           position: 'outside',
-          formatter: (slice) => slice.name,
+          formatter: (slice) => fitted?.shown.get(slice.name) ?? slice.name,
           color: label.colour,
-          fontSize: label.fontSize,
-          // A name that the shortest label lines leave too little room wraps rather than losing its end.
-          overflow: 'break',
+          fontSize: fitted?.fontSize ?? label.fontSize,
         },
         labelLine: {
           show: true,
@@ -251,6 +259,7 @@ function sliceLabelsOf(label: PieGroup['label'], lines: LabelLines): PieSeriesOp
           lineStyle: { color: label.line?.colour },
         },
       };
+    }
   }
 }
 
@@ -268,8 +277,19 @@ function gaugeOf({ gauge, series }: GaugeChartSpec): EChartsOption {
   return { series: series.map((one) => gaugeSeriesOf(gauge, one)) };
 }
 
+/** Beyond this share of a closed ring the progress's round ends would meet in a notch where it starts. */
+const CLOSING_SHARE = 0.95;
+
 function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOption {
   const { scale, arc, track, progress, splitLines, scaleLabels, anchor, caption } = gauge;
+  // A ring that closes on itself has no ends to round: its track is drawn whole, and its progress
+  // square once it nearly closes, so that nothing shows a seam where the ring starts.
+  const closedRing = arc !== undefined && Math.abs(arc.startAngle - arc.endAngle) >= 360;
+  const closing =
+    closedRing &&
+    scale.max !== undefined &&
+    series.value !== null &&
+    series.value - scale.min >= CLOSING_SHARE * (scale.max - scale.min);
   return {
     type: 'gauge',
     min: scale.min,
@@ -281,8 +301,10 @@ function gaugeSeriesOf(gauge: GaugeGroup, series: GaugeSeries): GaugeSeriesOptio
     // higher so that its caption stays inside the 170 px area.
     ...(caption.shown ? { radius: '70%', center: ['50%', '45%'] } : {}),
     itemStyle: { color: colourOf(gauge.fill), ...shadowOf(gauge.shadow) },
-    axisLine: { roundCap: track.roundEnds, lineStyle: { width: track.width } },
-    progress: progress.shown ? { show: true, width: progress.width, roundCap: progress.roundEnds } : { show: false },
+    axisLine: { roundCap: track.roundEnds === true && !closedRing, lineStyle: { width: track.width } },
+    progress: progress.shown
+      ? { show: true, width: progress.width, roundCap: progress.roundEnds === true && !closing }
+      : { show: false },
     pointer: { show: gauge.pointer.shown },
     axisTick: { show: gauge.ticks.shown },
     splitLine: splitLines.shown
