@@ -12,6 +12,7 @@ import { createSSRApp, type Component } from 'vue';
 import { compileScript, parse, registerTS } from 'vue/compiler-sfc';
 import { renderToString } from 'vue/server-renderer';
 import { afterAll, describe, expect, it } from 'vitest';
+import { lendHostViews } from '../platform/test/hostViews';
 import { ScriptedApp } from '../platform/test/scriptedHost';
 import type { ScreenActions, ScreenController } from '../shell/screen';
 
@@ -77,7 +78,7 @@ describe('the worked example of ARCHITECTURE.md', () => {
       { unitid: 'QY001', unitname: 'Alder & Sons' },
     ];
     await app.request('api/unitlist').respond({ code: 0, list });
-    const html = await renderToString(createSSRApp(view, { model: frame.model, actions: frame.actions }));
+    const html = await renderToString(lendHostViews(createSSRApp(view, { model: frame.model, actions: frame.actions })));
     const rows = [...html.replace(/<!--.*?-->/g, '').matchAll(/<button[^>]*>([^<]*)<\/button>/g)].map((row) => row[1]);
     expect(rows).toEqual(['Birch', 'Alder &amp; Sons']);
   });

@@ -1,14 +1,16 @@
 // Mounting a screen on a surface: its HostShell handle, its context (page services, backend client,
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
-import { createApp, type Component } from 'vue';
+import { createApp, defineAsyncComponent, type Component } from 'vue';
 import { loadCodeOrTell } from '../../shell/codeLoading';
 import type { HostShell } from '../../shell/host';
+import { ROW_LIST } from '../../shell/hostViews';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
-import { loadRefreshRoot } from './laterParts';
+import { loadRefreshRoot, loadRowList } from './laterParts';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
+import { SURFACE_SCROLLER } from './surfaceScroller';
 
 export interface ScreenMountDeps {
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
@@ -48,6 +50,20 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
   };
 }
 
+/** Pauses before the row list's code is asked for again, in ms. */
+const ROW_LIST_RETRY_MS = [500, 2000, 5000];
+
+// The list's code arrives with the first list shown; a failed request is asked again a few times,
+// since a list that never arrives would leave its tab blank.
+const rowList = defineAsyncComponent({
+  loader: loadRowList,
+  onError(error, retry, fail, attempts) {
+    const pause = ROW_LIST_RETRY_MS[attempts - 1];
+    if (pause === undefined) fail();
+    else setTimeout(retry, pause);
+  },
+});
+
 function runEntry(surface: Surface, actions: ScreenActions): void {
   try {
     actions.ready();
@@ -75,6 +91,8 @@ function mountDefinition(
       : [refreshRoot, { ...viewProps, view: definition.view, refresh: surface.refresh }];
   const app = createApp(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
+  app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
+  app.provide(ROW_LIST, rowList);
   app.mount(surface.scroller);
   surface.owner.onClose(() => app.unmount());
   return actions;
