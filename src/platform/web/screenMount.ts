@@ -1,7 +1,7 @@
 // Mounting a screen on a surface: its HostShell handle, its context (page services, backend client,
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
-import { createApp, defineAsyncComponent, type Component } from 'vue';
+import { createApp, type Component } from 'vue';
 import { loadCodeOrTell } from '../../shell/codeLoading';
 import type { HostShell } from '../../shell/host';
 import { ROW_LIST } from '../../shell/hostViews';
@@ -24,6 +24,7 @@ export interface ScreenMountDeps {
 interface LoadedScreen {
   readonly definition: ScreenDefinition;
   readonly refreshRoot: Component | undefined;
+  readonly rowList: Component | undefined;
 }
 
 export function screenMounter(deps: ScreenMountDeps): MountScreen {
@@ -31,16 +32,19 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
     const loaded = await loadCodeOrTell(
       async (): Promise<LoadedScreen> => {
         const definition = await deps.loadScreen(surface.page);
-        // The pull-to-refresh widget loads with the first screen that offers it.
-        const refreshRoot = definition.pullToRefresh === true ? (await loadRefreshRoot()).default : undefined;
-        return { definition, refreshRoot };
+        // The pull-to-refresh widget and the row list load with the first screen that needs them.
+        const [refreshRoot, rowList] = await Promise.all([
+          definition.pullToRefresh === true ? loadRefreshRoot() : undefined,
+          definition.rowList === true ? loadRowList() : undefined,
+        ]);
+        return { definition, refreshRoot: refreshRoot?.default, rowList: rowList?.default };
       },
       `the screen "${surface.page}"`,
       deps.tell,
     );
     if (loaded === undefined || surface.closed) return false;
     try {
-      const actions = mountDefinition(surface, loaded.definition, deps, loaded.refreshRoot);
+      const actions = mountDefinition(surface, loaded, deps);
       runEntry(surface, actions);
       return true;
     } catch (error) {
@@ -49,20 +53,6 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
     }
   };
 }
-
-/** Pauses before the row list's code is asked for again, in ms. */
-const ROW_LIST_RETRY_MS = [500, 2000, 5000];
-
-// The list's code arrives with the first list shown; a failed request is asked again a few times,
-// since a list that never arrives would leave its tab blank.
-const rowList = defineAsyncComponent({
-  loader: loadRowList,
-  onError(error, retry, fail, attempts) {
-    const pause = ROW_LIST_RETRY_MS[attempts - 1];
-    if (pause === undefined) fail();
-    else setTimeout(retry, pause);
-  },
-});
 
 function runEntry(surface: Surface, actions: ScreenActions): void {
   try {
@@ -74,9 +64,8 @@ function runEntry(surface: Surface, actions: ScreenActions): void {
 
 function mountDefinition(
   surface: Surface,
-  definition: ScreenDefinition,
+  { definition, refreshRoot, rowList }: LoadedScreen,
   deps: ScreenMountDeps,
-  refreshRoot: Component | undefined,
 ): ScreenActions {
   const host = deps.hostFor(surface);
   const charts = createLazyChartFacility(surface.scroller, deps.tell);
@@ -92,7 +81,7 @@ function mountDefinition(
   const app = createApp(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
   app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
-  app.provide(ROW_LIST, rowList);
+  if (rowList !== undefined) app.provide(ROW_LIST, rowList);
   app.mount(surface.scroller);
   surface.owner.onClose(() => app.unmount());
   return actions;
