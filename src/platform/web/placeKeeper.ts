@@ -9,7 +9,17 @@ export interface PlaceSource<Place> {
   /** The place shown at the top now; undefined at the very top, which stays the top. */
   noted(): Place | undefined;
   restore(place: Place): void;
+  /** Whether the place shown now is `place`. */
+  holds(place: Place): boolean;
 }
+
+/**
+ * Frames during which a restored place is brought back again while it does not hold: the rows
+ * around it are measured at the new width, and charts drawn for it, over the frames after a turn.
+ */
+const RESTORING_FRAMES = 30;
+/** Frames in a row that a restored place must hold before the keeper lets the scroller be. */
+const HELD_FRAMES = 3;
 
 export interface PlaceKeeper {
   /** Lets `source` note and restore the place until the returned function is called. */
@@ -21,11 +31,28 @@ export function keepPlace(scroller: HTMLElement, ownSource: PlaceSource<unknown>
   let source = ownSource;
   let place: unknown;
   let width = scroller.clientWidth;
+  let restoring: number | undefined;
 
+  const stopRestoring = (): void => {
+    if (restoring !== undefined) cancelAnimationFrame(restoring);
+    restoring = undefined;
+  };
+  const restore = (target: unknown): void => {
+    stopRestoring();
+    let frames = 0;
+    let held = 0;
+    const step = (): void => {
+      held = source.holds(target) ? held + 1 : 0;
+      if (held === 0) source.restore(target);
+      frames += 1;
+      restoring = held < HELD_FRAMES && frames < RESTORING_FRAMES ? requestAnimationFrame(step) : undefined;
+    };
+    step();
+  };
   const note = (): void => {
-    // A scroll that the width's change itself caused (the content shortened under the offset) must
-    // not replace the place to be restored.
-    if (scroller.clientWidth !== width) return;
+    // The keeper's own scrolls, and one that the width's change itself caused (the content shortened
+    // under the offset), must not replace the place being restored.
+    if (restoring !== undefined || scroller.clientWidth !== width) return;
     place = scroller.scrollTop > 0 ? source.noted() : undefined;
   };
   const resized = new ResizeObserver(() => {
@@ -33,22 +60,30 @@ export function keepPlace(scroller: HTMLElement, ownSource: PlaceSource<unknown>
     // A covered window is not laid out and measures 0; its place waits for it to show again.
     if (now === 0 || now === width) return;
     width = now;
-    if (place !== undefined) source.restore(place);
+    if (place !== undefined) restore(place);
   });
   scroller.addEventListener('scroll', note, { passive: true });
+  // A person who takes the list in hand has the last word.
+  scroller.addEventListener('touchstart', stopRestoring, { passive: true });
+  scroller.addEventListener('wheel', stopRestoring, { passive: true });
   resized.observe(scroller);
   return {
     lend<Place>(lent: PlaceSource<Place>) {
-      source = lent;
+      stopRestoring();
+      source = lent as PlaceSource<unknown>;
       place = undefined;
       return () => {
         if (source !== (lent as PlaceSource<unknown>)) return;
+        stopRestoring();
         source = ownSource;
         place = undefined;
       };
     },
     stop() {
+      stopRestoring();
       scroller.removeEventListener('scroll', note);
+      scroller.removeEventListener('touchstart', stopRestoring);
+      scroller.removeEventListener('wheel', stopRestoring);
       resized.disconnect();
     },
   };
@@ -86,6 +121,8 @@ export function elementPlace(scroller: HTMLElement): PlaceSource<ElementPlace> {
     restore({ element, offset }) {
       if (element.isConnected) scroller.scrollTop += topOf(element) - offset;
     },
+    // Where the scroller can scroll no further, the element is as near its place as it can be.
+    holds: ({ element, offset }) => !element.isConnected || Math.abs(topOf(element) - offset) < 1,
   };
 }
 
