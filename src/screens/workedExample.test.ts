@@ -78,7 +78,9 @@ describe('the worked example of ARCHITECTURE.md', () => {
       { unitid: 'QY001', unitname: 'Alder & Sons' },
     ];
     await app.request('api/unitlist').respond({ code: 0, list });
-    const html = await renderToString(lendHostViews(createSSRApp(view, { model: frame.model, actions: frame.actions })));
+    const html = await renderToString(
+      lendHostViews(createSSRApp(view, { model: frame.model, actions: frame.actions })),
+    );
     const rows = [...html.replace(/<!--.*?-->/g, '').matchAll(/<button[^>]*>([^<]*)<\/button>/g)].map((row) => row[1]);
     expect(rows).toEqual(['Birch', 'Alder &amp; Sons']);
   });
