@@ -22,9 +22,9 @@ async function lengthened(route: Route): Promise<void> {
   const body: unknown = await answer.json();
   const lengthen = (value: unknown): unknown => {
     if (Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null))
-      return Array.from({ length: REPEATS }, () => value)
+      return Array.from({ length: REPEATS }, () => value as Record<string, unknown>[])
         .flat()
-        .map((record: Record<string, unknown>, i) => {
+        .map((record, i) => {
           const longer = Object.entries(record).map(([key, text]) =>
             typeof text === 'string' && text.length > 3 ? [key, `${text}${i}${LONG_NAME}`] : [key, text],
           );

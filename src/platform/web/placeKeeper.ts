@@ -70,7 +70,7 @@ export function keepPlace(scroller: HTMLElement, ownSource: PlaceSource<unknown>
   return {
     lend<Place>(lent: PlaceSource<Place>) {
       stopRestoring();
-      source = lent as PlaceSource<unknown>;
+      source = lent;
       place = undefined;
       return () => {
         if (source !== (lent as PlaceSource<unknown>)) return;
