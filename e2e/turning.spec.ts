@@ -47,56 +47,42 @@ interface TurnCase {
   readonly rows: string;
 }
 
+const list = (name: string, answer: string, open: (page: Page) => Promise<Locator>): TurnCase => ({
+  name,
+  answers: [answer],
+  rows: LIST_ROWS,
+  open,
+});
+
+/** A frame reached by a tab of the main window, or by a cell of its module grid and a tap more. */
+const tabFrame = (tab: string, frame: string) => async (page: Page) => {
+  await openTab(page, tab);
+  return appFrame(page, frame);
+};
+const gridFrame = (cell: string, frame: string, then?: (page: Page) => Promise<void>) => async (page: Page) => {
+  await appFrame(page, 'frame0').getByRole('button', { name: cell }).click();
+  await then?.(page);
+  return appFrame(page, frame);
+};
+
 const cases: readonly TurnCase[] = [
-  {
-    name: 'the subsidiaries ranking',
-    answers: ['unitRanking'],
-    rows: LIST_ROWS,
-    async open(page) {
-      await openTab(page, '公司排名');
-      await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
-      return appFrame(page, 'ranking/ranking_zgs');
-    },
-  },
-  {
-    name: 'the warnings list',
-    answers: ['yjxxList'],
-    rows: LIST_ROWS,
-    async open(page) {
-      await openTab(page, '实时预警');
-      return appFrame(page, 'ssyj/all');
-    },
-  },
-  {
-    name: 'the hints list',
-    answers: ['tsxxList'],
-    rows: LIST_ROWS,
-    async open(page) {
-      await openTab(page, '信息提示');
-      return appFrame(page, 'frame3');
-    },
-  },
-  {
-    name: 'the project list',
-    answers: ['qytzgList'],
-    rows: LIST_ROWS,
-    async open(page) {
-      await appFrame(page, 'frame0').getByRole('button', { name: '投转固分析' }).click();
-      return appFrame(page, 'tzg_frame');
-    },
-  },
-  {
-    name: 'the module ranking list',
-    answers: ['unitRanking'],
-    rows: LIST_ROWS,
-    async open(page) {
-      await appFrame(page, 'frame0').getByRole('button', { name: '人事分析' }).click();
+  list('the subsidiaries ranking', 'unitRanking', async (page) => {
+    await openTab(page, '公司排名');
+    await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
+    return appFrame(page, 'ranking/ranking_zgs');
+  }),
+  list('the warnings list', 'yjxxList', tabFrame('实时预警', 'ssyj/all')),
+  list('the hints list', 'tsxxList', tabFrame('信息提示', 'frame3')),
+  list('the project list', 'qytzgList', gridFrame('投转固分析', 'tzg_frame')),
+  list(
+    'the module ranking list',
+    'unitRanking',
+    // The lengthened names are no group company's: every enterprise is a subsidiary.
+    gridFrame('人事分析', 'yyzk', async (page) => {
       await expect(screenWindow(page, 'ranking/ranking')).toBeVisible();
-      // The lengthened names are no group company's: every enterprise is a subsidiary.
       await appFrame(page, 'ranking_frame').getByRole('button', { name: '子公司', exact: true }).click();
-      return appFrame(page, 'yyzk');
-    },
-  },
+    }),
+  ),
   {
     name: 'the health dashboard',
     answers: [],
