@@ -31,6 +31,21 @@ const appCode = {
 // Browser names that are neither ECMAScript nor Node.js: the DOM, the window and their kin.
 const domGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.builtin) && !(name in globals.node));
 
+// What measures or searches the page through an element: only the host does that.
+const domMethods = [
+  'getBoundingClientRect',
+  'getClientRects',
+  'getComputedStyle',
+  'querySelector',
+  'querySelectorAll',
+  'elementFromPoint',
+  'scrollIntoView',
+].map((property) => ({ property, message: 'Only the host reads the page; a view takes what it needs from the host.' }));
+const noBrowser = {
+  'no-restricted-globals': ['error', ...domGlobals],
+  'no-restricted-properties': ['error', ...domMethods],
+};
+
 const restrictImports = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -77,12 +92,12 @@ export default tseslint.config(
   {
     files: ['src/screens/**'],
     ignores: testCode,
-    rules: restrictImports(platform, testSupport),
+    rules: { ...restrictImports(platform, testSupport), ...noBrowser },
   },
   {
     files: ['src/shell/**'],
     ignores: testCode,
-    rules: restrictImports(platform, testSupport, screens),
+    rules: { ...restrictImports(platform, testSupport, screens), ...noBrowser },
   },
   {
     files: ['src/screens/**/*.test.ts', 'src/shell/**/*.test.ts', 'src/screens/**/testing/**'],
@@ -93,7 +108,7 @@ export default tseslint.config(
     ignores: testCode,
     rules: {
       ...restrictImports(chartLibrary, platform, testSupport, screens),
-      'no-restricted-globals': ['error', ...domGlobals],
+      ...noBrowser,
     },
   },
   {

@@ -15,6 +15,7 @@ import {
   toast,
 } from './support/app';
 import { pullDown } from './support/gestures';
+import { rowsInView, settledRowsInView, type RowInView } from './support/rowsInView';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -48,40 +49,12 @@ async function scrollFrameTo(frame: Locator, top: number | 'end'): Promise<void>
   await settledRowsInView(frame);
 }
 
-/**
- * The rows in view once the list stands still: the list measures the rows it builds and corrects
- * its place in the frames after, which takes longer on a busy machine.
- */
-async function settledRowsInView(frame: Locator): Promise<{ place: number; text: string }[]> {
-  let last = await rowsInView(frame);
-  for (;;) {
-    await frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const now = await rowsInView(frame);
-    if (now.length > 0 && JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-}
-
-/** The rows fully inside the frame, by their place in the whole list (1-based) and their text. */
-function rowsInView(frame: Locator): Promise<{ place: number; text: string }[]> {
-  return frame.evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    return [...scroller.querySelectorAll('li[aria-posinset]')]
-      .filter((row) => {
-        const box = row.getBoundingClientRect();
-        return box.top >= view.top && box.bottom <= view.bottom;
-      })
-      .map((row) => ({ place: Number(row.getAttribute('aria-posinset')), text: row.textContent.trim() }))
-      .sort((a, b) => a.place - b.place);
-  });
-}
-
 const rowsBuilt = (frame: Locator): Promise<number> => frame.getByRole('listitem').count();
 const rowAt = (frame: Locator, place: number): Locator =>
   frame.locator(`li[aria-posinset="${place}"]`).getByRole('button');
 
-async function firstGradedRowInView(frame: Locator): Promise<{ place: number; text: string }> {
-  const row = (await rowsInView(frame)).find(({ text }) => text.endsWith('级企业'));
+function firstGraded(rows: readonly RowInView[]): RowInView {
+  const row = rows.find(({ text }) => text.endsWith('级企业'));
   if (row === undefined) throw new Error('no graded row in view');
   return row;
 }
@@ -99,14 +72,15 @@ test('a ranking of 5,000 subsidiaries: taps after scrolling, the place kept acro
   await expect(rowAt(list, 1)).toBeInViewport();
   expect(await rowsBuilt(list)).toBeLessThanOrEqual(MOST_ROWS_BUILT);
 
-  // Far down the list, the row tapped opens its own enterprise.
+  // Far down the list, the row tapped opens its own enterprise: a row read once the list stands
+  // still, so that the row tapped is the row read.
   await scrollFrameTo(list, 200_000);
-  const tapped = await firstGradedRowInView(list);
+  const beforeTap = await settledRowsInView(list);
+  const tapped = firstGraded(beforeTap);
   expect(tapped.text).toMatch(new RegExp(`^Sub 1-${tapped.place - 1}得分：`));
   expect(await rowsBuilt(list)).toBeLessThanOrEqual(MOST_ROWS_BUILT);
   await shoot(page, 'ranking-zgs-5000');
   const healthLoad = page.waitForRequest((request) => request.url().endsWith('/api/healthyData'));
-  const beforeTap = await settledRowsInView(list);
   await rowAt(list, tapped.place).click();
   expect(new URLSearchParams((await healthLoad).postData() ?? '').get('unitID')).toBe(`Z${tapped.place - 1}`);
   const health = screenWindow(page, 'qyinfo/statistics');

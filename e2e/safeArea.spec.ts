@@ -1,9 +1,11 @@
 // A phone with a notch and a home indicator, through the browser's own safe-area insets: the tab
-// bar's buttons stay above the home indicator, and held sideways the windows keep clear of the notch.
+// bar's buttons stay above the home indicator, and held sideways the bars and lists reach under the
+// notch to the screen's edges while their texts and buttons keep clear of it.
 
 import type { Locator, Page } from '@playwright/test';
 import { appFrame, login, mainWindow, screenWindow } from './support/app';
 import type { Insets } from './support/geometry';
+import { coloursAt } from './support/pixels';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
 
@@ -46,25 +48,58 @@ test('with a 34 px home indicator the tab bar reaches the bottom edge and its bu
 
 test.describe('held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
+  const insets = { top: 0, bottom: 21, left: 47, right: 47 };
+  const width = 844;
 
-  test('the windows keep clear of the notch at both sides, and the tab bar of the home indicator', async ({ page }) => {
-    await emulateInsets(page, { top: 0, bottom: 21, left: 47, right: 47 });
+  /** The colours at a height of the screen: both edges, then inside the safe area near each, then the middle. */
+  const acrossAt = (page: Page, y: number): Promise<string[]> =>
+    coloursAt(page, [
+      { x: 1, y },
+      { x: width - 2, y },
+      { x: insets.left + 4, y },
+      { x: width - insets.right - 5, y },
+      { x: width / 2, y },
+    ]);
+  const expectOneColour = (colours: readonly string[], what: string): void =>
+    expect(new Set(colours), `${what}: ${colours.join(' | ')}`).toHaveProperty('size', 1);
+
+  test('the bars and lists reach both edges; their texts and buttons keep clear of the notch and the home indicator', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await emulateInsets(page, insets);
     await login(page);
     const main = await boxOf(mainWindow(page));
-    expect([main.x, main.right]).toEqual([47, 844 - 47]);
+    expect([main.x, main.right]).toEqual([0, width]);
     const tabs = await boxOf(page.locator('[data-group="group"]'));
-    expect([tabs.x, tabs.right]).toEqual([47, 844 - 47]);
-    const firstTab = await boxOf(tabBar(page).getByRole('button', { name: '模块分析', exact: true }));
-    expect(firstTab.bottom).toBeLessThanOrEqual(390 - 21);
+    expect([tabs.x, tabs.right]).toEqual([0, width]);
+    const header = await boxOf(mainWindow(page).getByRole('banner'));
+    const bar = await boxOf(tabBar(page));
+    // Above the title, and in the tab bar's strip over the home indicator: nothing but the bar's fill.
+    expectOneColour(await acrossAt(page, header.y + 3), 'the header');
+    expectOneColour(await acrossAt(page, bar.bottom - 3), 'the tab bar');
+    for (const label of ['模块分析', '公司排名', '实时预警', '信息提示']) {
+      const button = await boxOf(tabBar(page).getByRole('button', { name: label, exact: true }));
+      expect(button.bottom).toBeLessThanOrEqual(390 - insets.bottom);
+      expect(button.x).toBeGreaterThanOrEqual(insets.left);
+      expect(button.right).toBeLessThanOrEqual(width - insets.right);
+    }
     await shoot(page, 'main-sideways');
 
     await appFrame(page, 'frame0').getByRole('button', { name: '投转固分析' }).click();
     const progress = screenWindow(page, 'tzg/tzg');
     await expect(progress).toBeVisible();
     const back = await boxOf(progress.getByRole('button', { name: '返回' }));
-    expect(back.x).toBeGreaterThanOrEqual(47);
-    const list = await boxOf(appFrame(page, 'tzg_frame'));
-    expect([list.x, list.right]).toEqual([47, 844 - 47]);
+    expect(back.x).toBeGreaterThanOrEqual(insets.left);
+    const list = appFrame(page, 'tzg_frame');
+    expect(await boxOf(list)).toMatchObject({ x: 0, right: width });
+    const row = await boxOf(list.getByRole('button').first());
+    expect([row.x, row.right]).toEqual([0, width]);
+    const name = await boxOf(list.getByRole('button').first().locator('span').first());
+    expect(name.x).toBeGreaterThanOrEqual(insets.left);
+    expectOneColour(await acrossAt(page, (await boxOf(progress.getByRole('banner'))).y + 3), 'the window header');
+    // The row's fill, beside its texts: between its top edge and its first line.
+    expectOneColour(await acrossAt(page, row.y + 6), 'a row of the list');
     await shoot(page, 'progress-sideways');
   });
 });

@@ -1,4 +1,4 @@
-// What a screen must hold on any screen size, measured in the page: texts inside the screen and
+// What a screen must hold on any screen size, measured in the page: texts inside the safe area and
 // inside their boxes, charts the size of their areas with whole labels, a header that stays put,
 // nothing over the tab bar, and the last row scrolling clear of the home indicator.
 
@@ -99,7 +99,7 @@ function visibleProblems(root: Element, bounds: { left: number; right: number })
       const bottom = Math.min(line.bottom, clip?.bottom ?? Infinity);
       // Scrolled out of sight, or cut off on purpose (a title with an ellipsis).
       if (right <= left || bottom <= top) continue;
-      if (left < bounds.left - 0.5 || right > bounds.right + 0.5) problems.push(`"${text}" runs past the screen edge`);
+      if (left < bounds.left - 0.5 || right > bounds.right + 0.5) problems.push(`"${text}" runs out of the safe area`);
       else if (left < own.left - 1 || right > own.right + 1) problems.push(`"${text}" runs out of its box`);
     }
   }
@@ -156,9 +156,10 @@ export async function expectGeometry(target: GeometryTarget, size: ScreenSize): 
   const [viewWidth, viewHeight] = await page.evaluate(() => [innerWidth, innerHeight]);
   expect([viewWidth, viewHeight]).toEqual([size.width, size.height]);
 
+  // Windows reach from edge to edge; their texts keep inside the safe area.
   const win = await boxOf(target.window);
-  expect([win.x, win.right, win.y, win.bottom]).toEqual([insets.left, size.width - insets.right, 0, size.height]);
-  const bounds = { left: win.x, right: win.right };
+  expect([win.x, win.right, win.y, win.bottom]).toEqual([0, size.width, 0, size.height]);
+  const bounds = { left: insets.left, right: size.width - insets.right };
   const problems = (): Promise<string[]> => target.window.evaluate(visibleProblems, bounds);
   // Charts finish their entry before their labels stand still.
   await expect.poll(problems).toEqual([]);

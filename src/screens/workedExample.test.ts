@@ -21,6 +21,7 @@ import { renderToString } from 'vue/server-renderer';
 import { afterAll, describe, expect, it } from 'vitest';
 import { slowTestBudget, within } from '../../server/test-budget';
 import type * as Pages from '../pages';
+import type * as HostViews from '../platform/test/hostViews';
 import type * as ScriptedHost from '../platform/test/scriptedHost';
 import type { ScreenActions, ScreenDefinition } from '../shell/screen';
 
@@ -155,8 +156,10 @@ describe('the worked example of ARCHITECTURE.md', () => {
   it('opens the window from the ranking lists, and its frame shows the enterprises as rows in order', async () => {
     const { loadScreen } = (await import(inCopy('src/pages.ts'))) as typeof Pages;
     const { ScriptedApp } = (await import(inCopy('src/platform/test/scriptedHost.ts'))) as typeof ScriptedHost;
+    // The copy's own row list: its views inject the copy's key.
+    const { lendHostViews } = (await import(inCopy('src/platform/test/hostViews.ts'))) as typeof HostViews;
     const render = async (definition: ScreenDefinition, props: Record<string, unknown>): Promise<string> =>
-      (await renderToString(createSSRApp(definition.view, props))).replace(/<!--.*?-->/g, '');
+      (await renderToString(lendHostViews(createSSRApp(definition.view, props)))).replace(/<!--.*?-->/g, '');
 
     const app = new ScriptedApp({ loadScreen });
     const rankingList = await loadScreen('ranking/ranking_frame_jt');

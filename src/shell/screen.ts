@@ -23,6 +23,8 @@ export interface ScreenActions {
 export interface ScreenController<M extends object, A extends ScreenActions> {
   /** The screen installs a pull-to-refresh header, so its host mounts it inside the refresh widget. */
   readonly pullToRefresh?: true;
+  /** The screen's view shows a `TapList`, so its host loads the row list it lends before mounting it. */
+  readonly rowList?: true;
   model(): M;
   setup(ctx: ScreenContext, model: M): A;
 }

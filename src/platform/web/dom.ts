@@ -9,9 +9,9 @@ export function element<K extends keyof HTMLElementTagNameMap>(tag: K, className
 }
 
 /**
- * Places an absolutely positioned element at a rectangle of window coordinates. Its bottom edge is
- * also kept as `--vh-frame-bottom`, from which a frame that reaches down to the home indicator
- * measures the room its content leaves below (see base.css).
+ * Places an absolutely positioned element at a rectangle of window coordinates. Its edges are also
+ * kept as `--vh-frame-bottom`, `--vh-frame-left` and `--vh-frame-right`, from which a frame measures
+ * how far the home indicator and the side insets reach into it (see base.css).
  */
 export function placeAt(target: HTMLElement, rect: Rect): void {
   target.style.left = `${rect.x}px`;
@@ -19,4 +19,6 @@ export function placeAt(target: HTMLElement, rect: Rect): void {
   target.style.width = `${rect.w}px`;
   target.style.height = `${rect.h}px`;
   target.style.setProperty('--vh-frame-bottom', `${rect.y + rect.h}px`);
+  target.style.setProperty('--vh-frame-left', `${rect.x}px`);
+  target.style.setProperty('--vh-frame-right', `${rect.x + rect.w}px`);
 }

@@ -29,6 +29,8 @@ export class HostWindow {
   private readonly frames = new Map<string, PlacedFrame>();
   private readonly groups = new Map<string, FrameGroup>();
   private closedFlag = false;
+  /** The stacking order last given to a frame or group. */
+  private topLayer = 0;
 
   constructor(
     readonly spec: WindowSpec,
@@ -66,12 +68,13 @@ export class HostWindow {
     const shown = this.frames.get(options.name);
     if (shown !== undefined) {
       shown.place(options.rect);
-      this.root.append(shown.element);
+      this.raise(shown.element);
       return;
     }
     const frame = element('div', 'vh-scroller vh-frame');
     frame.dataset.frame = options.name;
     placeAt(frame, options.rect);
+    this.raise(frame);
     this.root.append(frame);
     let rect = options.rect;
     const surface = new Surface(this, {
@@ -97,13 +100,24 @@ export class HostWindow {
     const open = this.groups.get(options.name);
     if (open !== undefined) {
       open.place(options.rect);
-      this.root.append(open.root);
+      this.raise(open.root);
       return;
     }
     const group = new FrameGroup(this, options, opener, onIndexChange);
     this.groups.set(options.name, group);
+    this.raise(group.root);
     this.root.append(group.root);
     group.load(this.mount);
+  }
+
+  /**
+   * Brings a frame or group to the front by its stacking order, never by moving it in the page: an
+   * element taken out and put back loses its scroll offset, and the screens place their frames
+   * again at every turn of the phone.
+   */
+  private raise(layer: HTMLElement): void {
+    this.topLayer += 1;
+    layer.style.zIndex = String(this.topLayer);
   }
 
   group(name: string): FrameGroup | undefined {

@@ -1,5 +1,5 @@
 // The parts of the web host that load on first use, each in a chunk of its own off the login path:
-// the overlay layers, the pull-to-refresh widget, and the chart facility with the chart library.
+// the overlay layers, the pull-to-refresh widget, the list of rows, and the chart facility with the chart library.
 // Once the main window shows, the warm-up fetches them all in the background.
 
 import type { Component } from 'vue';
@@ -12,6 +12,7 @@ export const loadSheetLayer = (): ComponentModule => import('./HostSheet.vue');
 export const loadProgressLayer = (): ComponentModule => import('./HostProgress.vue');
 export const loadToastLayer = (): ComponentModule => import('./HostToast.vue');
 export const loadRefreshRoot = (): ComponentModule => import('./RefreshRoot.vue');
+export const loadRowList = (): ComponentModule => import('./VirtualRows.vue');
 
 const loadChartModule = () => import('./charts/webChartFacility');
 
@@ -22,6 +23,7 @@ export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFaci
 export const laterParts: ReadonlyArray<() => Promise<unknown>> = [
   loadChartModule,
   loadRefreshRoot,
+  loadRowList,
   loadProgressLayer,
   loadToastLayer,
   loadSheetLayer,

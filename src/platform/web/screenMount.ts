@@ -4,11 +4,13 @@
 import { createApp, type Component } from 'vue';
 import { loadCodeOrTell } from '../../shell/codeLoading';
 import type { HostShell } from '../../shell/host';
+import { ROW_LIST } from '../../shell/hostViews';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
-import { loadRefreshRoot } from './laterParts';
+import { loadRefreshRoot, loadRowList } from './laterParts';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
+import { SURFACE_SCROLLER } from './surfaceScroller';
 
 export interface ScreenMountDeps {
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
@@ -22,6 +24,7 @@ export interface ScreenMountDeps {
 interface LoadedScreen {
   readonly definition: ScreenDefinition;
   readonly refreshRoot: Component | undefined;
+  readonly rowList: Component | undefined;
 }
 
 export function screenMounter(deps: ScreenMountDeps): MountScreen {
@@ -29,16 +32,19 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
     const loaded = await loadCodeOrTell(
       async (): Promise<LoadedScreen> => {
         const definition = await deps.loadScreen(surface.page);
-        // The pull-to-refresh widget loads with the first screen that offers it.
-        const refreshRoot = definition.pullToRefresh === true ? (await loadRefreshRoot()).default : undefined;
-        return { definition, refreshRoot };
+        // The pull-to-refresh widget and the row list load with the first screen that needs them.
+        const [refreshRoot, rowList] = await Promise.all([
+          definition.pullToRefresh === true ? loadRefreshRoot() : undefined,
+          definition.rowList === true ? loadRowList() : undefined,
+        ]);
+        return { definition, refreshRoot: refreshRoot?.default, rowList: rowList?.default };
       },
       `the screen "${surface.page}"`,
       deps.tell,
     );
     if (loaded === undefined || surface.closed) return false;
     try {
-      const actions = mountDefinition(surface, loaded.definition, deps, loaded.refreshRoot);
+      const actions = mountDefinition(surface, loaded, deps);
       runEntry(surface, actions);
       return true;
     } catch (error) {
@@ -58,9 +64,8 @@ function runEntry(surface: Surface, actions: ScreenActions): void {
 
 function mountDefinition(
   surface: Surface,
-  definition: ScreenDefinition,
+  { definition, refreshRoot, rowList }: LoadedScreen,
   deps: ScreenMountDeps,
-  refreshRoot: Component | undefined,
 ): ScreenActions {
   const host = deps.hostFor(surface);
   const charts = createLazyChartFacility(surface.scroller, deps.tell);
@@ -75,6 +80,8 @@ function mountDefinition(
       : [refreshRoot, { ...viewProps, view: definition.view, refresh: surface.refresh }];
   const app = createApp(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
+  app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
+  if (rowList !== undefined) app.provide(ROW_LIST, rowList);
   app.mount(surface.scroller);
   surface.owner.onClose(() => app.unmount());
   return actions;

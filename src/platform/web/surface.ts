@@ -3,6 +3,7 @@
 
 import type { EventValues, PageParams, Rect } from '../../shell/host';
 import type { HostWindow } from './hostWindow';
+import { elementPlace, keepPlace, type PlaceKeeper } from './placeKeeper';
 import { RefreshController } from './refreshHeader';
 import { ScreenOwner } from './screenOwner';
 import { watchScrollToBottom } from './scrollToBottom';
@@ -24,6 +25,8 @@ export class Surface {
   readonly page: string;
   readonly params: PageParams | undefined;
   readonly scroller: HTMLElement;
+  /** Keeps what the user sees at the top when the surface's width changes. */
+  readonly place: PlaceKeeper;
   private readonly placed: () => Rect;
   private stopBottomWatch: (() => void) | undefined;
 
@@ -35,7 +38,11 @@ export class Surface {
     this.params = spec.params;
     this.scroller = spec.scroller;
     this.placed = spec.rect;
-    this.owner.onClose(() => this.stopBottomWatch?.());
+    this.place = keepPlace(spec.scroller, elementPlace(spec.scroller));
+    this.owner.onClose(() => {
+      this.stopBottomWatch?.();
+      this.place.stop();
+    });
   }
 
   get closed(): boolean {

@@ -21,6 +21,7 @@ export interface HintListActions extends ScreenActions {
 
 export const hintList: ScreenController<HintListModel, HintListActions> = {
   pullToRefresh: true,
+  rowList: true,
   model: () => reactive({ year: listPolicies.hints.startYear, tsxxList: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;

@@ -29,6 +29,7 @@ const BOTTOM_THRESHOLD = 20;
 
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
   pullToRefresh: true,
+  rowList: true,
   model: () => reactive({ cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;

@@ -29,6 +29,7 @@ export function warningListController(
 ): ScreenController<WarningListModel, WarningListActions> {
   return {
     pullToRefresh: true,
+    rowList: true,
     model: () => reactive({ year: listPolicies.warnings.startYear, yjxxList: [] }),
     setup(ctx, model) {
       const { services, backend } = ctx;

@@ -62,6 +62,7 @@ export function shownHalf(model: RankingListModel): RankingRecord[] {
 export function rankingListController(kind: RankingListKind): ScreenController<RankingListModel, RankingListActions> {
   return {
     pullToRefresh: true,
+    rowList: true,
     model: () =>
       reactive({ kind, year: listPolicies.ranking.startYear, list: [], jt_rankingList: [], zgs_rankingList: [] }),
     setup(ctx, model) {

@@ -1,7 +1,7 @@
 // The module grid of the first tab: a banner over the seven analysis modules.
 
 import { reactive } from 'vue';
-import { RELAYOUT } from '../host';
+import { followLayout } from '../followLayout';
 import { field, readNumber } from '../read';
 import type { ScreenActions, ScreenController } from '../screen';
 
@@ -25,11 +25,12 @@ export const moduleGridScreen: ScreenController<ModuleGridModel, ModuleGridActio
       ready() {
         // Banner and grid together fill the main area: as the main window measured it at start, and
         // as this frame is after every change of the viewport.
-        const fill = (mainh: number): void => {
+        let measuredAtStart = readNumber(field(params, 'mainh'));
+        followLayout(host, () => {
+          const mainh = measuredAtStart ?? host.metrics().frameHeight;
+          measuredAtStart = undefined;
           model.gridHeight = Math.max(0, mainh - BANNER_HEIGHT);
-        };
-        fill(readNumber(field(params, 'mainh')) ?? host.metrics().frameHeight);
-        host.listenEvent(RELAYOUT, () => fill(host.metrics().frameHeight));
+        });
       },
 
       goPage(type) {
