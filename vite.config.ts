@@ -6,7 +6,6 @@ import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
-import { startWavePlugin } from './build/startWavePlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -18,7 +17,6 @@ export default defineConfig({
   plugins: [
     vue(),
     partGatePlugin(),
-    startWavePlugin([WEB_DIALOG_CHUNK]),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

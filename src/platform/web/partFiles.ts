@@ -37,6 +37,12 @@ function attachStyleSheet(url: string): Promise<void> {
   });
 }
 
+/** Fetches every file, then attaches the style sheets among them; rejects if any could not arrive. */
+async function loadFiles(urls: readonly string[]): Promise<void> {
+  await Promise.all(urls.map(fetchFile));
+  await Promise.all(urls.filter(isStyleSheet).map(attachStyleSheet));
+}
+
 /**
  * Imports a lazily loaded part once its files (the part's own chunk, the chunks it imports and its
  * style sheets, relative to `importerUrl`) have all been fetched.
@@ -46,8 +52,19 @@ export async function loadPart<T>(
   files: readonly string[] | undefined,
   importerUrl: string,
 ): Promise<T> {
-  const urls = (files ?? []).map((file) => new URL(file, importerUrl).href);
-  await Promise.all(urls.map(fetchFile));
-  await Promise.all(urls.filter(isStyleSheet).map(attachStyleSheet));
+  await loadFiles((files ?? []).map((file) => new URL(file, importerUrl).href));
   return importPart();
+}
+
+/**
+ * Takes the page's own style sheets whose request failed out of the page, and gives the loads that
+ * attach them again through the gate. A sheet that never arrived has no style sheet object; the
+ * entry runs only once the page's sheets have arrived or failed.
+ */
+export function failedPageStyleSheets(page: Document): Array<() => Promise<void>> {
+  const failed = [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null,
+  );
+  for (const link of failed) link.remove();
+  return failed.map((link) => () => loadFiles([link.href]));
 }

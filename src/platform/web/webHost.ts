@@ -11,16 +11,18 @@ import { CodeNotice } from './codeNotice';
 import { pageCredentialStore } from './credentialStore';
 import { element } from './dom';
 import { keepFocusedFieldVisible } from './focusedField';
+import { keepLoading, tapsAndReturns } from './keepLoading';
 import { EventBus } from './eventBus';
 import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
 import { createHttpSender } from './http';
 import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
-import { guardWindowsWhileModal } from './modalGuard';
+import { guardWindowsWhileModal, ModalLayers } from './modalGuard';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
+import { failedPageStyleSheets } from './partFiles';
 import { screenMounter } from './screenMount';
 import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
@@ -43,6 +45,8 @@ export interface WebHostOptions {
 const servingBase = (): string => new URL('./', document.baseURI).href;
 
 export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
+  const wakes = tapsAndReturns(window);
+  for (const load of failedPageStyleSheets(document)) keepLoading(load, { wakes, arrived: () => undefined });
   const windowsLayer = element('div', 'vh-windows');
   const overlaysLayer = element('div', 'vh-overlays');
   document.body.append(windowsLayer, overlaysLayer);
@@ -72,6 +76,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     hostFor: (surface) => createHostHandle(runtime, surface),
     backendBase,
     tell,
+    wakes,
   });
   const mount: MountScreen = async (surface) => {
     const shown = await mountScreen(surface);
@@ -83,19 +88,18 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     else backKey.requestSync();
   });
 
+  const modalLayers = new ModalLayers();
   const overlays = createApp(HostOverlays, {
     toaster,
     progress,
     sheet,
     dialog,
+    modalLayers,
     tell,
     dialogAtStart: dialogLayer !== undefined,
   });
   overlays.mount(overlaysLayer);
-  const stopModalGuard = guardWindowsWhileModal(
-    windows,
-    () => progress.state.visible || sheet.state.visible || dialog.state.visible,
-  );
+  const stopModalGuard = guardWindowsWhileModal(windows, modalLayers);
 
   const backKey = new BackKey(history, {
     windowCount: () => windows.count,
