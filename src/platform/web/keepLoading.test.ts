@@ -18,7 +18,7 @@ function fixture(failures: number) {
     return unsubscribed;
   };
   const arrived = vi.fn();
-  const failed = vi.fn();
+  const failed = vi.fn<(error: unknown, failures: number) => void>();
   const wake = (): void => wakes.forEach((w) => w());
   return { load, wakeSource, wakes, wake, unsubscribed, arrived, failed };
 }

@@ -23,6 +23,8 @@ export function keepLoading<T>(load: () => Promise<T>, options: KeepLoadingOptio
   let failures = 0;
   let trying = false;
   let stopped = false;
+  // Asked anew after every wait: `stop` may come meanwhile.
+  const isStopped = (): boolean => stopped;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopWakes: (() => void) | undefined;
 
@@ -33,7 +35,7 @@ export function keepLoading<T>(load: () => Promise<T>, options: KeepLoadingOptio
   };
 
   async function attempt(): Promise<void> {
-    if (stopped || trying) return;
+    if (isStopped() || trying) return;
     clearTimeout(timer);
     trying = true;
     let value: T;
@@ -41,7 +43,7 @@ export function keepLoading<T>(load: () => Promise<T>, options: KeepLoadingOptio
       value = await load();
     } catch (error) {
       trying = false;
-      if (stopped) return;
+      if (isStopped()) return;
       failures += 1;
       options.failed?.(error, failures);
       // Listening starts with the first failure: a start whose code arrives adds no listener.
@@ -51,7 +53,7 @@ export function keepLoading<T>(load: () => Promise<T>, options: KeepLoadingOptio
       return;
     }
     trying = false;
-    if (stopped) return;
+    if (isStopped()) return;
     stop();
     options.arrived(value);
   }

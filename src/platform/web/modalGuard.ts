@@ -36,7 +36,10 @@ export function guardWindowsWhileModal(windows: ModalTarget, layers: ModalLayers
       if (modal) {
         const focused = windows.layer.ownerDocument.activeElement;
         returnFocus =
-          focused !== null && windows.layer.contains(focused) && focused instanceof HTMLElement && !opensKeyboard(focused)
+          focused !== null &&
+          windows.layer.contains(focused) &&
+          focused instanceof HTMLElement &&
+          !opensKeyboard(focused)
             ? focused
             : undefined;
       }

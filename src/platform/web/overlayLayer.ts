@@ -48,7 +48,7 @@ export class OverlayLayer {
 
   private loadUntilArrived(): void {
     this.loading = true;
-    this.stopLoading = keepLoading(this.options.load, {
+    const loading = keepLoading(this.options.load, {
       wakes: this.options.wakes,
       failed: (error, failures) => {
         if (failures > 1) return;
@@ -59,7 +59,8 @@ export class OverlayLayer {
         this.loading = false;
         void this.arrive(loaded.default);
       },
-    }).stop;
+    });
+    this.stopLoading = () => loading.stop();
   }
 
   private async loadOnce(): Promise<void> {

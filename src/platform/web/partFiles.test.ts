@@ -64,6 +64,17 @@ describe('loadPart', () => {
     expect(importPart).toHaveBeenCalledOnce();
   });
 
+  it('parts loading at once that share a file wait on one request of it', async () => {
+    const net = network();
+    const importPart = vi.fn(async () => ({}));
+    await Promise.all([
+      loadPart(importPart, ['./list-j1.js', './refresh-k2.js'], importer),
+      loadPart(importPart, ['./detail-m3.js', './refresh-k2.js'], importer),
+    ]);
+    expect(net.asked.filter((url) => url.endsWith('/refresh-k2.js'))).toHaveLength(1);
+    expect(importPart).toHaveBeenCalledTimes(2);
+  });
+
   it('imports a part without files of its own at once', async () => {
     const net = network();
     const importPart = vi.fn(async () => ({}));

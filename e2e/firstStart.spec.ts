@@ -1,0 +1,117 @@
+// The first start (no service worker yet) on a network that fails it: each file of the build refused
+// once, and a drop while the main window's tabs load their code. Nothing of it stays broken: a
+// person reaches the rows of every list tab without a reload.
+
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { appFrame, appWindow, demoAccount, mainWindow, rows, startApp } from './support/app';
+import { expect, test } from './support/test';
+
+test.use({ serviceWorkers: 'block' });
+
+const dist = resolve(import.meta.dirname, '..', 'dist');
+const builtFiles = JSON.parse(readFileSync(resolve(dist, 'shell-files.json'), 'utf8')) as string[];
+const entryScript = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(
+  readFileSync(resolve(dist, 'index.html'), 'utf8'),
+)?.[1];
+
+// The page and its entry script are what the browser itself loads: no code of the app runs before
+// them that could try them again. Every other code, style sheet and page of the build is in the table.
+const refusableFiles = builtFiles.filter(
+  (file) => /\.(js|css|html)$/.test(file) && file !== 'index.html' && file !== entryScript,
+);
+
+/** The three list tabs, each with the frame that shows its first list. */
+const listTabs = [
+  { tab: '公司排名', list: 'ranking/ranking_jt' },
+  { tab: '实时预警', list: 'ssyj/all' },
+  { tab: '信息提示', list: 'frame3' },
+] as const;
+
+/** Taps each list tab and expects its rows within `within` ms of the tap. */
+async function expectRowsInEveryTab(page: Page, within: number): Promise<void> {
+  for (const { tab, list } of listTabs) {
+    await mainWindow(page).getByRole('button', { name: tab, exact: true }).click();
+    await expect(rows(appFrame(page, list)).first()).toBeVisible({ timeout: within });
+  }
+}
+
+/** Agrees, fills in the demo login and taps 登录; once more if the tap's code could not arrive. */
+async function logIn(page: Page): Promise<void> {
+  await startApp(page);
+  const form = appWindow(page, 'login');
+  await form.getByLabel('请输入您的账号').fill(demoAccount.user);
+  await form.getByLabel('请输入您的密码').fill(demoAccount.password);
+  // A notice of the start's own (the dialog's code came late) is gone before the tap.
+  const notice = page.getByRole('alert');
+  await expect(notice).toBeHidden();
+  const loginButton = form.getByRole('button', { name: '登录' });
+  await loginButton.click();
+  await expect(mainWindow(page).or(notice).first()).toBeVisible();
+  if (await notice.isVisible()) await loginButton.click();
+  await expect(mainWindow(page)).toBeVisible();
+}
+
+test('the build has its start files to refuse', () => {
+  expect(entryScript).toMatch(/^assets\/index-.+\.js$/);
+  expect(refusableFiles.filter((file) => file.endsWith('.css')).length).toBeGreaterThan(0);
+  expect(refusableFiles).toContain('privacy.html');
+});
+
+test.describe('with the first request of one file refused, every list tab shows its rows', () => {
+  for (const file of refusableFiles) {
+    test(file, async ({ page }) => {
+      let refused = false;
+      await page.route(`**/${file}`, (route) => {
+        if (refused) return route.fallback();
+        refused = true;
+        return route.abort('connectionrefused');
+      });
+      await logIn(page);
+      await expectRowsInEveryTab(page, 10_000);
+    });
+  }
+});
+
+test('after a 3 s drop while the tabs load their code, each list tab shows its rows within 5 s of a tap', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  const form = appWindow(page, 'login');
+  await form.getByLabel('请输入您的账号').fill(demoAccount.user);
+  await form.getByLabel('请输入您的密码').fill(demoAccount.password);
+
+  // The main window's own code is the first subsystem the login asks for; the network drops as
+  // soon as the next one, a tab's, is asked for.
+  const subsystemCode = /\/assets\/screens-[^/]+\.js$/;
+  let loggedIn = false;
+  let mainCode: string | undefined;
+  let drop: Promise<void> | undefined;
+  let dropStarted: () => void = () => undefined;
+  const dropping = new Promise<void>((resolve) => (dropStarted = resolve));
+  page.on('response', (response) => {
+    if (response.url().endsWith('/checklogin')) loggedIn = true;
+  });
+  page.on('request', (request) => {
+    if (!loggedIn || !subsystemCode.test(request.url())) return;
+    mainCode ??= request.url();
+    if (request.url() === mainCode || drop !== undefined) return;
+    drop = context.setOffline(true);
+    dropStarted();
+  });
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => void failed.push(request.url()));
+
+  await form.getByRole('button', { name: '登录' }).click();
+  await dropping;
+  await drop;
+  await expect(mainWindow(page)).toBeVisible();
+  // The drop itself lasts 3 s, as the network's did: the one fixed time here is the fault's own.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  await context.setOffline(false);
+  expect(failed.length).toBeGreaterThan(0);
+
+  await expectRowsInEveryTab(page, 5_000);
+});
