@@ -5,7 +5,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { appFrame, appWindow, demoAccount, mainWindow, rows, startApp } from './support/app';
+import { CODE_NOT_LOADED_TEXT } from '../src/shell/messages';
+import {
+  appFrame,
+  appWindow,
+  demoAccount,
+  mainWindow,
+  openApp,
+  privacyDialog,
+  rows,
+  startApp,
+  submitLogin,
+} from './support/app';
 import { expect, test } from './support/test';
 
 test.use({ serviceWorkers: 'block' });
@@ -72,6 +83,25 @@ test.describe('with the first request of one file refused, every list tab shows 
       await expectRowsInEveryTab(page, 10_000);
     });
   }
+});
+
+test('while the dialog cannot arrive the login takes input, and the dialog shows once it can', async ({ page }) => {
+  const dialogCode = refusableFiles.find((file) => /^assets\/webDialog-[^/]+\.js$/.test(file));
+  expect(dialogCode).toBeDefined();
+  const dialogRoute = `**/${dialogCode}`;
+  await page.route(dialogRoute, (route) => route.abort('connectionrefused'));
+  await openApp(page);
+  const form = appWindow(page, 'login');
+  await expect(page.getByRole('alert')).toHaveText(CODE_NOT_LOADED_TEXT);
+  await expect(form).not.toHaveAttribute('inert');
+  await form.getByLabel('请输入您的账号').fill(demoAccount.user);
+  await expect(privacyDialog(page)).toHaveCount(0);
+
+  await page.unroute(dialogRoute);
+  await form.getByLabel('请输入您的密码').tap();
+  await privacyDialog(page).getByRole('button', { name: '我同意' }).click();
+  await expect(privacyDialog(page)).toBeHidden();
+  await submitLogin(page);
 });
 
 test('after a 3 s drop while the tabs load their code, each list tab shows its rows within 5 s of a tap', async ({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepLoading, type WakeSource } from './keepLoading';
+import { keepLoading, tapsAndReturns, type WakeSource } from './keepLoading';
 
 const PAUSES = [100, 200, 400];
 
@@ -111,5 +111,31 @@ describe('keepLoading', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(f.arrived.mock.calls).toEqual([['code']]);
     expect(f.wakes).toHaveLength(0);
+  });
+});
+
+describe('tapsAndReturns', () => {
+  /** A page of plain event targets, whose visibility the test sets. */
+  function page() {
+    const document = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    return Object.assign(new EventTarget(), { document });
+  }
+
+  it('wakes on a touch, on coming online and on being shown again, and no more once let go', () => {
+    const shown = page();
+    const wake = vi.fn();
+    const stop = tapsAndReturns(shown as unknown as Window)(wake);
+    shown.dispatchEvent(new Event('pointerdown'));
+    shown.dispatchEvent(new Event('online'));
+    shown.document.dispatchEvent(new Event('visibilitychange'));
+    expect(wake).toHaveBeenCalledTimes(2);
+    shown.document.visibilityState = 'visible';
+    shown.document.dispatchEvent(new Event('visibilitychange'));
+    expect(wake).toHaveBeenCalledTimes(3);
+
+    stop();
+    for (const type of ['pointerdown', 'online']) shown.dispatchEvent(new Event(type));
+    shown.document.dispatchEvent(new Event('visibilitychange'));
+    expect(wake).toHaveBeenCalledTimes(3);
   });
 });
