@@ -10,6 +10,7 @@ import {
   appFrame,
   appWindow,
   demoAccount,
+  fillLogin,
   mainWindow,
   openApp,
   privacyDialog,
@@ -51,13 +52,10 @@ async function expectRowsInEveryTab(page: Page, within: number): Promise<void> {
 /** Agrees, fills in the demo login and taps 登录; once more if the tap's code could not arrive. */
 async function logIn(page: Page): Promise<void> {
   await startApp(page);
-  const form = appWindow(page, 'login');
-  await form.getByLabel('请输入您的账号').fill(demoAccount.user);
-  await form.getByLabel('请输入您的密码').fill(demoAccount.password);
+  const loginButton = await fillLogin(page);
   // A notice of the start's own (the dialog's code came late) is gone before the tap.
   const notice = page.getByRole('alert');
   await expect(notice).toBeHidden();
-  const loginButton = form.getByRole('button', { name: '登录' });
   await loginButton.click();
   await expect(mainWindow(page).or(notice).first()).toBeVisible();
   if (await notice.isVisible()) await loginButton.click();
@@ -109,9 +107,7 @@ test('after a 3 s drop while the tabs load their code, each list tab shows its r
   context,
 }) => {
   await startApp(page);
-  const form = appWindow(page, 'login');
-  await form.getByLabel('请输入您的账号').fill(demoAccount.user);
-  await form.getByLabel('请输入您的密码').fill(demoAccount.password);
+  const loginButton = await fillLogin(page);
 
   // The main window's own code is the first subsystem the login asks for; the network drops as
   // soon as the next one, a tab's, is asked for.
@@ -134,7 +130,7 @@ test('after a 3 s drop while the tabs load their code, each list tab shows its r
   const failed: string[] = [];
   page.on('requestfailed', (request) => void failed.push(request.url()));
 
-  await form.getByRole('button', { name: '登录' }).click();
+  await loginButton.click();
   await dropping;
   await drop;
   await expect(mainWindow(page)).toBeVisible();

@@ -1,6 +1,7 @@
-// A frame whose request fails shows the browser's error page, and nothing in it tries again. So the
-// page of a frame is asked for until it answers, and only then put in the frame; meanwhile the
-// place says that it is missing.
+// A frame whose request fails shows the browser's error page, and nothing in it tries again (nor
+// can the app look into a sandboxed frame to find out). So the page of a frame is asked for until
+// it answers, and only then put in the frame; meanwhile the place says that it is missing. The
+// frame asks for the page once more: Chromium keeps the documents of frames apart in its cache.
 
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { keepLoading, type WakeSource } from './keepLoading';

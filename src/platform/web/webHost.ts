@@ -63,9 +63,8 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   const backendBase = appUrl(servingBase());
   const localStore = createLocalStore(localStorage);
   // A dialog that the start screen opens at once is fetched beside the screen's code, and the screen
-  // waits for it: the two show together, in one wave. Should the layer's code not arrive, it loads
-  // again, and says so, when it is shown. (The dialog's page is not prefetched: Chromium keeps the
-  // documents of frames apart in its cache, so the frame would fetch a prefetched page again.)
+  // waits for it: the two show together, in one wave. Should the layer's code not arrive, the
+  // screen shows without it, usable, and the layer keeps loading until it comes (overlayLayer.ts).
   const dialogLayer = webDialogAtStart?.(localStore) === true ? loadWebDialogLayer().catch(() => undefined) : undefined;
   const loadScreenAtStart = async (page: string): Promise<ScreenDefinition> => {
     const [screen] = await Promise.all([loadScreen(page), page === startPage ? dialogLayer : undefined]);
