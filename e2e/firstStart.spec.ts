@@ -79,6 +79,13 @@ test.describe('with the first request of one file refused, every list tab shows 
       });
       await logIn(page);
       await expectRowsInEveryTab(page, 10_000);
+      // Every style sheet of the page holds its rules, the one refused included.
+      const unstyled = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+          .filter((link) => link.sheet === null)
+          .map((link) => link.href),
+      );
+      expect(unstyled).toEqual([]);
     });
   }
 });

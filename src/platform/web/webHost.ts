@@ -118,9 +118,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   addEventListener('popstate', backKey.onPopState);
   addEventListener('keydown', backKey.onKeyDown);
   if (!('ontouchstart' in window)) {
-    import('./mouseDrags')
-      .then(({ guardMouseDrags }) => guardMouseDrags(window))
-      .catch((error: unknown) => console.error('Mouse drags could not be turned into touches', error));
+    keepLoading(() => import('./mouseDrags'), { wakes, arrived: ({ guardMouseDrags }) => guardMouseDrags(window) });
   }
 
   const viewport = watchViewport(window, () => {
