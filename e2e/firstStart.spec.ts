@@ -109,6 +109,25 @@ test('while the dialog cannot arrive the login takes input, and the dialog shows
   await submitLogin(page);
 });
 
+test('while the privacy page cannot arrive the dialog says so in its place and keeps its buttons; the page comes once it can', async ({
+  page,
+}) => {
+  await page.route('**/privacy.html', (route) => route.abort('connectionrefused'));
+  await openApp(page);
+  const dialog = privacyDialog(page);
+  await expect(dialog.getByText(CODE_NOT_LOADED_TEXT)).toBeVisible();
+  const agree = dialog.getByRole('button', { name: '我同意' });
+  await expect(agree).toBeInViewport();
+  await expect(dialog.getByRole('button', { name: '暂不同意' })).toBeInViewport();
+
+  await page.unroute('**/privacy.html');
+  await dialog.getByRole('heading').tap();
+  await expect(dialog.locator('iframe')).toBeVisible();
+  await expect(dialog.getByText(CODE_NOT_LOADED_TEXT)).toHaveCount(0);
+  await agree.click();
+  await submitLogin(page);
+});
+
 test('after a 3 s drop while the tabs load their code, each list tab shows its rows within 5 s of a tap', async ({
   page,
   context,
