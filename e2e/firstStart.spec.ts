@@ -136,34 +136,38 @@ test('after a 3 s drop while the tabs load their code, each list tab shows its r
   const loginButton = await fillLogin(page);
 
   // The main window's own code is the first subsystem the login asks for; the network drops as
-  // soon as the next one, a tab's, is asked for.
+  // the next one, a tab's, is asked for, and that request is the first the drop refuses. The page
+  // goes offline with it, so that it hears the network come back.
   const subsystemCode = /\/assets\/screens-[^/]+\.js$/;
   let loggedIn = false;
   let mainCode: string | undefined;
-  let drop: Promise<void> | undefined;
+  let drop: 'ahead' | 'on' | 'over' = 'ahead';
   let dropStarted: () => void = () => undefined;
   const dropping = new Promise<void>((resolve) => (dropStarted = resolve));
   page.on('response', (response) => {
     if (response.url().endsWith('/checklogin')) loggedIn = true;
   });
-  page.on('request', (request) => {
-    if (!loggedIn || !subsystemCode.test(request.url())) return;
-    mainCode ??= request.url();
-    if (request.url() === mainCode || drop !== undefined) return;
-    drop = context.setOffline(true);
-    dropStarted();
+  const refused: string[] = [];
+  await page.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (drop === 'ahead' && loggedIn && subsystemCode.test(url) && url !== (mainCode ??= url)) {
+      drop = 'on';
+      await context.setOffline(true);
+      dropStarted();
+    }
+    if (drop !== 'on') return route.fallback();
+    refused.push(url);
+    return route.abort('internetdisconnected');
   });
-  const failed: string[] = [];
-  page.on('requestfailed', (request) => void failed.push(request.url()));
 
   await loginButton.click();
   await dropping;
-  await drop;
   await expect(mainWindow(page)).toBeVisible();
   // The drop itself lasts 3 s, as the network's did: the one fixed time here is the fault's own.
   await new Promise((resolve) => setTimeout(resolve, 3000));
+  drop = 'over';
   await context.setOffline(false);
-  expect(failed.length).toBeGreaterThan(0);
+  expect(refused.filter((url) => subsystemCode.test(url)).length).toBeGreaterThan(0);
 
   await expectRowsInEveryTab(page, 5_000);
 });
