@@ -81,9 +81,14 @@ test.describe('with the first request of one file refused, every list tab shows 
       await expectRowsInEveryTab(page, 10_000);
       // Every style sheet of the page holds its rules, the one refused included.
       const unstyled = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-          .filter((link) => link.sheet === null)
-          .map((link) => link.href),
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].flatMap((link) => {
+          try {
+            return link.sheet?.cssRules === undefined ? [link.href] : [];
+          } catch {
+            // A sheet whose request failed has no rules to read.
+            return [link.href];
+          }
+        }),
       );
       expect(unstyled).toEqual([]);
     });
