@@ -46,6 +46,7 @@ const servingBase = (): string => new URL('./', document.baseURI).href;
 
 export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
   const wakes = tapsAndReturns(window);
+  // The page links its own style sheet, which no later tap would ask for again.
   for (const load of failedPageStyleSheets(document)) keepLoading(load, { wakes, arrived: () => undefined });
   const windowsLayer = element('div', 'vh-windows');
   const overlaysLayer = element('div', 'vh-overlays');
