@@ -6,7 +6,6 @@ import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
-import { startWavePlugin } from './build/startWavePlugin.ts';
 import { slowdown } from './server/test-budget.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
@@ -19,7 +18,6 @@ export default defineConfig({
   plugins: [
     vue(),
     partGatePlugin(),
-    startWavePlugin([WEB_DIALOG_CHUNK]),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

@@ -62,14 +62,19 @@ export interface LoginOptions {
   readonly remember?: boolean;
 }
 
-/** Fills in the login window on screen (the demo account unless told otherwise), logs in and waits for the main window. */
-export async function submitLogin(page: Page, options: LoginOptions = {}): Promise<void> {
+/** Fills in the login window on screen (the demo account unless told otherwise); gives its login button. */
+export async function fillLogin(page: Page, options: LoginOptions = {}): Promise<Locator> {
   const { user = demoAccount.user, password = demoAccount.password, remember = false } = options;
   const screen = appWindow(page, 'login');
   await screen.getByLabel('请输入您的账号').fill(user);
   await screen.getByLabel('请输入您的密码').fill(password);
   await screen.getByRole('checkbox', { name: '记住密码' }).setChecked(remember);
-  await screen.getByRole('button', { name: '登录' }).click();
+  return screen.getByRole('button', { name: '登录' });
+}
+
+/** Fills in the login window on screen, logs in and waits for the main window. */
+export async function submitLogin(page: Page, options: LoginOptions = {}): Promise<void> {
+  await (await fillLogin(page, options)).click();
   await expect(mainWindow(page)).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
-// The notice that the code of a tap could not arrive. It is plain DOM in the entry, so it shows
-// exactly when nothing more can be loaded; it looks like the host's toast, which loads on first use.
+// The notices that code could not arrive: the toast-like one of a tap, and the one that stands in
+// the place of a screen still missing. Both are plain DOM in the entry, so they show exactly when
+// nothing more can be loaded; the first looks like the host's toast, which loads on first use.
 
 import './codeNotice.css';
 import { element } from './dom';
@@ -27,4 +28,12 @@ export class CodeNotice {
     clearTimeout(this.timer);
     this.box.hidden = true;
   }
+}
+
+/** Shows `text` in the middle of an empty container until the returned function takes it away. */
+export function showNoticeIn(container: HTMLElement, text: string): () => void {
+  const notice = element('p', 'vh-frame-notice');
+  notice.textContent = text;
+  container.append(notice);
+  return () => notice.remove();
 }

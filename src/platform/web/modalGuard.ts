@@ -1,7 +1,9 @@
-// While a modal layer shows (progress, action sheet, web dialog), the windows take no touch, no key
-// and no focus; when it goes, the focus returns where it was.
+// While a modal layer is on screen (progress, action sheet, web dialog), the windows take no touch,
+// no key and no focus; when it goes, the focus returns where it was. A layer counts from the moment
+// it shows, not from the moment it is asked for: one whose code is still on its way leaves the
+// windows usable.
 
-import { watch, type WatchStopHandle } from 'vue';
+import { reactive, watch, type WatchStopHandle } from 'vue';
 
 // Focusing a text field again would bring the on-screen keyboard back up unasked.
 const opensKeyboard = (target: HTMLElement): boolean =>
@@ -12,18 +14,38 @@ export interface ModalTarget {
   setModal(modal: boolean): void;
 }
 
-export function guardWindowsWhileModal(windows: ModalTarget, isModal: () => boolean): WatchStopHandle {
+/** The modal layers on screen, as each layer reports itself. */
+export class ModalLayers {
+  private readonly shown = reactive(new Set<string>());
+
+  report(layer: string, onScreen: boolean): void {
+    if (onScreen) this.shown.add(layer);
+    else this.shown.delete(layer);
+  }
+
+  get any(): boolean {
+    return this.shown.size > 0;
+  }
+}
+
+export function guardWindowsWhileModal(windows: ModalTarget, layers: ModalLayers): WatchStopHandle {
   let returnFocus: HTMLElement | undefined;
-  return watch(isModal, (modal) => {
-    if (modal) {
-      const focused = document.activeElement;
-      returnFocus =
-        focused instanceof HTMLElement && windows.layer.contains(focused) && !opensKeyboard(focused)
-          ? focused
-          : undefined;
-    }
-    windows.setModal(modal);
-    if (!modal && returnFocus?.isConnected === true) returnFocus.focus({ preventScroll: true });
-    if (!modal) returnFocus = undefined;
-  });
+  return watch(
+    () => layers.any,
+    (modal) => {
+      if (modal) {
+        const focused = windows.layer.ownerDocument.activeElement;
+        returnFocus =
+          focused !== null &&
+          windows.layer.contains(focused) &&
+          focused instanceof HTMLElement &&
+          !opensKeyboard(focused)
+            ? focused
+            : undefined;
+      }
+      windows.setModal(modal);
+      if (!modal && returnFocus?.isConnected === true) returnFocus.focus({ preventScroll: true });
+      if (!modal) returnFocus = undefined;
+    },
+  );
 }

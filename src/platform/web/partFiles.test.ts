@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadPart } from './partFiles';
+import { failedPageStyleSheets, loadPart } from './partFiles';
 
 const importer = 'http://app.test/assets/index-a1.js';
 
@@ -64,11 +64,48 @@ describe('loadPart', () => {
     expect(importPart).toHaveBeenCalledOnce();
   });
 
+  it('parts loading at once that share a file wait on one request of it', async () => {
+    const net = network();
+    const importPart = vi.fn(async () => ({}));
+    await Promise.all([
+      loadPart(importPart, ['./list-j1.js', './refresh-k2.js'], importer),
+      loadPart(importPart, ['./detail-m3.js', './refresh-k2.js'], importer),
+    ]);
+    expect(net.asked.filter((url) => url.endsWith('/refresh-k2.js'))).toHaveLength(1);
+    expect(importPart).toHaveBeenCalledTimes(2);
+  });
+
   it('imports a part without files of its own at once', async () => {
     const net = network();
     const importPart = vi.fn(async () => ({}));
     await loadPart(importPart, undefined, importer);
     expect(importPart).toHaveBeenCalledOnce();
     expect(net.asked).toEqual([]);
+  });
+});
+
+describe('failedPageStyleSheets', () => {
+  it('takes out of the page the linked sheets that hold no rules, and gives a load for each', () => {
+    const removed: string[] = [];
+    const link = (href: string, sheet: () => unknown) => ({
+      href,
+      get sheet() {
+        return sheet();
+      },
+      remove: () => void removed.push(href),
+    });
+    const links = [
+      link('http://app.test/assets/index-a1.css', () => ({ cssRules: [] })),
+      link('http://app.test/assets/never-b2.css', () => null),
+      // Chromium gives a sheet whose request failed, in CORS mode, rules that cannot be read.
+      link('http://app.test/assets/refused-c3.css', () => ({
+        get cssRules(): never {
+          throw new DOMException('Cannot access rules', 'SecurityError');
+        },
+      })),
+    ];
+    const page = { querySelectorAll: () => links } as unknown as Document;
+    expect(failedPageStyleSheets(page)).toHaveLength(2);
+    expect(removed).toEqual(['http://app.test/assets/never-b2.css', 'http://app.test/assets/refused-c3.css']);
   });
 });

@@ -5,16 +5,26 @@
 // simply fetches again. The build hands every dynamic import here with the part's files (see
 // build/partGatePlugin.ts).
 
-const fetchedFiles = new Set<string>();
+/** Each file's fetch, from its start: a failed one is dropped, so that the next attempt fetches again. */
+const fetches = new Map<string, Promise<void>>();
 
 const isStyleSheet = (url: string): boolean => new URL(url).pathname.endsWith('.css');
 
-async function fetchFile(url: string): Promise<void> {
-  if (fetchedFiles.has(url)) return;
+async function fetchOnce(url: string): Promise<void> {
   // Module scripts are fetched in CORS mode with same-origin credentials: the same cache entry.
   const response = await fetch(url, { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The file ${url} could not be fetched: ${response.status}`);
-  fetchedFiles.add(url);
+}
+
+// Parts that share a file (the frames of one subsystem, their refresh widget) wait on one request.
+function fetchFile(url: string): Promise<void> {
+  let fetching = fetches.get(url);
+  if (fetching === undefined) {
+    fetching = fetchOnce(url);
+    fetches.set(url, fetching);
+    fetching.catch(() => fetches.delete(url));
+  }
+  return fetching;
 }
 
 function attachStyleSheet(url: string): Promise<void> {
@@ -30,11 +40,17 @@ function attachStyleSheet(url: string): Promise<void> {
     link.addEventListener('load', () => resolve());
     link.addEventListener('error', () => {
       link.remove();
-      fetchedFiles.delete(url);
+      fetches.delete(url);
       reject(new Error(`The style sheet ${url} could not be loaded`));
     });
     document.head.append(link);
   });
+}
+
+/** Fetches every file, then attaches the style sheets among them; rejects if any could not arrive. */
+async function loadFiles(urls: readonly string[]): Promise<void> {
+  await Promise.all(urls.map(fetchFile));
+  await Promise.all(urls.filter(isStyleSheet).map(attachStyleSheet));
 }
 
 /**
@@ -46,8 +62,28 @@ export async function loadPart<T>(
   files: readonly string[] | undefined,
   importerUrl: string,
 ): Promise<T> {
-  const urls = (files ?? []).map((file) => new URL(file, importerUrl).href);
-  await Promise.all(urls.map(fetchFile));
-  await Promise.all(urls.filter(isStyleSheet).map(attachStyleSheet));
+  await loadFiles((files ?? []).map((file) => new URL(file, importerUrl).href));
   return importPart();
+}
+
+/** Whether a linked style sheet holds its rules: a failed one has none to read (or no sheet at all). */
+function holdsRules(link: HTMLLinkElement): boolean {
+  try {
+    return link.sheet?.cssRules !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Takes the page's own style sheets whose request failed out of the page, and gives the loads that
+ * attach them again through the gate. The entry runs only once the page's sheets have arrived or
+ * failed.
+ */
+export function failedPageStyleSheets(page: Document): Array<() => Promise<void>> {
+  const failed = [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !holdsRules(link),
+  );
+  for (const link of failed) link.remove();
+  return failed.map((link) => () => loadFiles([link.href]));
 }

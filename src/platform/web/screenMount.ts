@@ -3,10 +3,13 @@
 
 import { createApp, type Component } from 'vue';
 import { loadCodeOrTell } from '../../shell/codeLoading';
+import { CODE_NOT_LOADED_TEXT } from '../../shell/messages';
 import type { HostShell } from '../../shell/host';
 import { ROW_LIST } from '../../shell/hostViews';
 import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
+import { showNoticeIn } from './codeNotice';
+import { keepLoading, type WakeSource } from './keepLoading';
 import { loadRefreshRoot, loadRowList } from './laterParts';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
@@ -19,6 +22,8 @@ export interface ScreenMountDeps {
   readonly backendBase: string;
   /** Tells the user that the code of a screen could not arrive. */
   readonly tell: (text: string) => void;
+  /** When a frame whose code could not arrive tries again before its next pause ends. */
+  readonly wakes: WakeSource;
 }
 
 interface LoadedScreen {
@@ -28,30 +33,64 @@ interface LoadedScreen {
 }
 
 export function screenMounter(deps: ScreenMountDeps): MountScreen {
-  return async (surface) => {
-    const loaded = await loadCodeOrTell(
-      async (): Promise<LoadedScreen> => {
-        const definition = await deps.loadScreen(surface.page);
-        // The pull-to-refresh widget and the row list load with the first screen that needs them.
-        const [refreshRoot, rowList] = await Promise.all([
-          definition.pullToRefresh === true ? loadRefreshRoot() : undefined,
-          definition.rowList === true ? loadRowList() : undefined,
-        ]);
-        return { definition, refreshRoot: refreshRoot?.default, rowList: rowList?.default };
+  return (surface) => (surface === surface.window.surface ? mountWindow(surface, deps) : mountFrame(surface, deps));
+}
+
+async function loadScreenCode(page: string, deps: ScreenMountDeps): Promise<LoadedScreen> {
+  const definition = await deps.loadScreen(page);
+  // The pull-to-refresh widget and the row list load with the first screen that needs them.
+  const [refreshRoot, rowList] = await Promise.all([
+    definition.pullToRefresh === true ? loadRefreshRoot() : undefined,
+    definition.rowList === true ? loadRowList() : undefined,
+  ]);
+  return { definition, refreshRoot: refreshRoot?.default, rowList: rowList?.default };
+}
+
+/** A window opens on a tap: code that cannot arrive is told of, and the next tap loads it afresh. */
+async function mountWindow(surface: Surface, deps: ScreenMountDeps): Promise<boolean> {
+  const loaded = await loadCodeOrTell(
+    () => loadScreenCode(surface.page, deps),
+    `the screen "${surface.page}"`,
+    deps.tell,
+  );
+  return loaded !== undefined && show(surface, loaded, deps);
+}
+
+/**
+ * A frame is placed by its window's screen, with no tap that could try it again: its code is loaded
+ * until it arrives, and meanwhile the frame itself says what is missing.
+ */
+function mountFrame(surface: Surface, deps: ScreenMountDeps): Promise<boolean> {
+  return new Promise((resolve) => {
+    let hideNotice: (() => void) | undefined;
+    const loading = keepLoading(() => loadScreenCode(surface.page, deps), {
+      wakes: deps.wakes,
+      failed(error, failures) {
+        if (failures === 1) console.error(`The code of the screen "${surface.page}" could not be loaded`, error);
+        hideNotice ??= showNoticeIn(surface.scroller, CODE_NOT_LOADED_TEXT);
       },
-      `the screen "${surface.page}"`,
-      deps.tell,
-    );
-    if (loaded === undefined || surface.closed) return false;
-    try {
-      const actions = mountDefinition(surface, loaded, deps);
-      runEntry(surface, actions);
-      return true;
-    } catch (error) {
-      console.error(`The screen "${surface.page}" could not be shown`, error);
-      return false;
-    }
-  };
+      arrived(loaded) {
+        hideNotice?.();
+        resolve(show(surface, loaded, deps));
+      },
+    });
+    surface.owner.onClose(() => {
+      loading.stop();
+      resolve(false);
+    });
+  });
+}
+
+function show(surface: Surface, loaded: LoadedScreen, deps: ScreenMountDeps): boolean {
+  if (surface.closed) return false;
+  try {
+    const actions = mountDefinition(surface, loaded, deps);
+    runEntry(surface, actions);
+    return true;
+  } catch (error) {
+    console.error(`The screen "${surface.page}" could not be shown`, error);
+    return false;
+  }
 }
 
 function runEntry(surface: Surface, actions: ScreenActions): void {

@@ -11,16 +11,18 @@ import { CodeNotice } from './codeNotice';
 import { pageCredentialStore } from './credentialStore';
 import { element } from './dom';
 import { keepFocusedFieldVisible } from './focusedField';
+import { keepLoading, tapsAndReturns } from './keepLoading';
 import { EventBus } from './eventBus';
 import { createHostHandle } from './hostHandle';
 import HostOverlays from './HostOverlays.vue';
 import { createHttpSender } from './http';
 import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
-import { guardWindowsWhileModal } from './modalGuard';
+import { guardWindowsWhileModal, ModalLayers } from './modalGuard';
 import { ProgressIndicator } from './progress';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
+import { failedPageStyleSheets } from './partFiles';
 import { screenMounter } from './screenMount';
 import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
@@ -43,6 +45,9 @@ export interface WebHostOptions {
 const servingBase = (): string => new URL('./', document.baseURI).href;
 
 export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
+  const wakes = tapsAndReturns(window);
+  // The page links its own style sheet, which no later tap would ask for again.
+  for (const load of failedPageStyleSheets(document)) keepLoading(load, { wakes, arrived: () => undefined });
   const windowsLayer = element('div', 'vh-windows');
   const overlaysLayer = element('div', 'vh-overlays');
   document.body.append(windowsLayer, overlaysLayer);
@@ -59,9 +64,8 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   const backendBase = appUrl(servingBase());
   const localStore = createLocalStore(localStorage);
   // A dialog that the start screen opens at once is fetched beside the screen's code, and the screen
-  // waits for it: the two show together, in one wave. Should the layer's code not arrive, it loads
-  // again, and says so, when it is shown. (The dialog's page is not prefetched: Chromium keeps the
-  // documents of frames apart in its cache, so the frame would fetch a prefetched page again.)
+  // waits for it: the two show together, in one wave. Should the layer's code not arrive, the
+  // screen shows without it, usable, and the layer keeps loading until it comes (overlayLayer.ts).
   const dialogLayer = webDialogAtStart?.(localStore) === true ? loadWebDialogLayer().catch(() => undefined) : undefined;
   const loadScreenAtStart = async (page: string): Promise<ScreenDefinition> => {
     const [screen] = await Promise.all([loadScreen(page), page === startPage ? dialogLayer : undefined]);
@@ -72,6 +76,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     hostFor: (surface) => createHostHandle(runtime, surface),
     backendBase,
     tell,
+    wakes,
   });
   const mount: MountScreen = async (surface) => {
     const shown = await mountScreen(surface);
@@ -83,19 +88,18 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     else backKey.requestSync();
   });
 
+  const modalLayers = new ModalLayers();
   const overlays = createApp(HostOverlays, {
     toaster,
     progress,
     sheet,
     dialog,
+    modalLayers,
     tell,
     dialogAtStart: dialogLayer !== undefined,
   });
   overlays.mount(overlaysLayer);
-  const stopModalGuard = guardWindowsWhileModal(
-    windows,
-    () => progress.state.visible || sheet.state.visible || dialog.state.visible,
-  );
+  const stopModalGuard = guardWindowsWhileModal(windows, modalLayers);
 
   const backKey = new BackKey(history, {
     windowCount: () => windows.count,
@@ -115,9 +119,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   addEventListener('popstate', backKey.onPopState);
   addEventListener('keydown', backKey.onKeyDown);
   if (!('ontouchstart' in window)) {
-    import('./mouseDrags')
-      .then(({ guardMouseDrags }) => guardMouseDrags(window))
-      .catch((error: unknown) => console.error('Mouse drags could not be turned into touches', error));
+    keepLoading(() => import('./mouseDrags'), { wakes, arrived: ({ guardMouseDrags }) => guardMouseDrags(window) });
   }
 
   const viewport = watchViewport(window, () => {
