@@ -8,6 +8,7 @@ import type { Insets } from './support/geometry';
 import { coloursAt } from './support/pixels';
 import { shoot } from './support/shots';
 import { expect, test } from './support/test';
+import { slowdown } from '../server/test-budget';
 
 /** Set before the app starts, which measures the insets once; windows stand still, to be measured. */
 async function emulateInsets(page: Page, insets: Insets): Promise<void> {
@@ -66,7 +67,7 @@ test.describe('held sideways', () => {
   test('the bars and lists reach both edges; their texts and buttons keep clear of the notch and the home indicator', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(60_000 * slowdown);
     await emulateInsets(page, insets);
     await login(page);
     const main = await boxOf(mainWindow(page));

@@ -8,6 +8,7 @@ import { screenSizes, useScreen, type ScreenSize } from './support/geometry';
 import { openHealthScreen } from './support/roads';
 import { firstRowAtTop, LIST_ROWS, settled } from './support/rowsInView';
 import { expect, test } from './support/test';
+import { slowdown } from '../server/test-budget';
 
 const [, portrait, turned] = screenSizes as [ScreenSize, ScreenSize, ScreenSize];
 
@@ -107,7 +108,7 @@ async function firstRow(scroller: Locator, rows: string): Promise<number> {
 
 for (const turnCase of cases) {
   test(`${turnCase.name} shows the same first row turned sideways and turned back`, async ({ page }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(60_000 * slowdown);
     for (const answer of turnCase.answers) await page.route(`**/api/${answer}`, lengthened);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const devtools = await page.context().newCDPSession(page);

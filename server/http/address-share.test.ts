@@ -5,6 +5,7 @@ import { listenOnLoopback, openConnection, type Connection } from '../test-socke
 import { trustedPeers } from './address-share';
 import { clientLimits } from './transport';
 import type { TrustedProxies } from '../config';
+import { slowTestBudget } from '../test-budget';
 
 const share = 3;
 const limits = { ...clientLimits, maxConnections: 20, maxConnectionsPerAddress: share, keepAliveTimeoutMs: 60_000 };
@@ -75,24 +76,28 @@ describe('at the connection ceiling', () => {
     );
   const from = (host: number) => `127.0.0.${host}`;
 
-  it('serves newcomers while ten addresses hold their whole share idle, in place of their connections', async () => {
-    app = await testApp({}, { transport: { limits: clientLimits } });
-    const port = await listenOnLoopback(app);
-    const { maxConnections, maxConnectionsPerAddress } = clientLimits;
-    const holders = maxConnections / maxConnectionsPerAddress;
-    for (let host = 10; host < 10 + holders; host += 1)
-      opened.push(
-        ...(await Promise.all(
-          Array.from({ length: maxConnectionsPerAddress }, () => openConnection(port, from(host))),
-        )),
-      );
-    await until(async () => (await openConnections()) === maxConnections);
+  it(
+    'serves newcomers while ten addresses hold their whole share idle, in place of their connections',
+    async () => {
+      app = await testApp({}, { transport: { limits: clientLimits } });
+      const port = await listenOnLoopback(app);
+      const { maxConnections, maxConnectionsPerAddress } = clientLimits;
+      const holders = maxConnections / maxConnectionsPerAddress;
+      for (let host = 10; host < 10 + holders; host += 1)
+        opened.push(
+          ...(await Promise.all(
+            Array.from({ length: maxConnectionsPerAddress }, () => openConnection(port, from(host))),
+          )),
+        );
+      await until(async () => (await openConnections()) === maxConnections);
 
-    // Each newcomer keeps its connection: the next one still finds an address that holds more.
-    const newcomers = await askInTurn(port, from(200), 20);
-    expect(newcomers).toEqual(Array(20).fill('answered'));
-    expect(await openConnections()).toBe(maxConnections);
-  }, 60_000);
+      // Each newcomer keeps its connection: the next one still finds an address that holds more.
+      const newcomers = await askInTurn(port, from(200), 20);
+      expect(newcomers).toEqual(Array(20).fill('answered'));
+      expect(await openConnections()).toBe(maxConnections);
+    },
+    slowTestBudget,
+  );
 
   it('displaces only an idle connection, and none of an address that holds no more than the newcomer', async () => {
     app = await testApp({}, { transport: { limits: { ...limits, maxConnections: 4, maxConnectionsPerAddress: 4 } } });

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slowTestLimits } from '../test-budget';
+import { slowTestBudget, slowTestLimits } from '../test-budget';
 import { openDatabase, type Db } from '../store/db';
 import { demo, loginForm, logStream, post, testApp, testClock } from '../test-support';
 import { canMountTmpfs, mountTmpfs, type SmallDisk } from '../test-tmpfs';
@@ -60,34 +60,39 @@ describe.skipIf(!canMountTmpfs)('logins on a full disk', () => {
     expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 
-  it('leaves the owner able to log in after a minute of wrong logins from one address', async () => {
-    disk = mountTmpfs(24);
-    const database = openDatabase(join(disk.path, 'v.db'));
-    db = database;
-    const clock = testClock();
-    const { stream, lines } = logStream();
-    const server = await testApp({ clock }, { database, logger: { stream, level: 'warn' } });
-    app = server;
+  it(
+    'leaves the owner able to log in after a minute of wrong logins from one address',
+    async () => {
+      disk = mountTmpfs(24);
+      const database = openDatabase(join(disk.path, 'v.db'));
+      db = database;
+      const clock = testClock();
+      const { stream, lines } = logStream();
+      const server = await testApp({ clock }, { database, logger: { stream, level: 'warn' } });
+      app = server;
 
-    // As many as one address sent in a minute against a server on loopback: 5,300 a second.
-    const attempts = 5300 * 60;
-    const inParallel = 50;
-    const stepMs = 60_000 / attempts;
-    for (let sent = 0; sent < attempts; sent += inParallel) {
-      clock.now += inParallel * stepMs;
-      const guesses = Array.from({ length: inParallel }, (_, index) =>
-        post(server, '/checklogin', loginForm(demo.user, `guess-${sent + index}`), { from: '203.0.113.5' }),
-      );
-      for (const reply of await Promise.all(guesses)) expect(reply.statusCode).toBe(200);
-    }
+      // As many as one address sent in a minute against a server on loopback: 5,300 a second.
+      const attempts = 5300 * 60;
+      const inParallel = 50;
+      const stepMs = 60_000 / attempts;
+      for (let sent = 0; sent < attempts; sent += inParallel) {
+        clock.now += inParallel * stepMs;
+        const guesses = Array.from({ length: inParallel }, (_, index) =>
+          post(server, '/checklogin', loginForm(demo.user, `guess-${sent + index}`), { from: '203.0.113.5' }),
+        );
+        for (const reply of await Promise.all(guesses)) expect(reply.statusCode).toBe(200);
+      }
 
-    expect(
-      (await post(server, '/checklogin', loginForm(demo.user, demo.password), { from: '192.0.2.8' })).json(),
-    ).toMatchObject({ code: 0 });
-    expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
-    expect(lines.filter((line) => line.includes('disk of the database is full'))).toEqual([]);
-    // Ten wrong passwords, then a summed-up entry of the refusals per minute.
-    const entries = database.prepare<[], number>('SELECT COUNT(*) FROM login_trail').pluck().get();
-    expect(entries).toBeLessThan(20);
-  }, 600_000);
+      expect(
+        (await post(server, '/checklogin', loginForm(demo.user, demo.password), { from: '192.0.2.8' })).json(),
+      ).toMatchObject({ code: 0 });
+      expect((await server.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+      expect(lines.filter((line) => line.includes('disk of the database is full'))).toEqual([]);
+      // Ten wrong passwords, then a summed-up entry of the refusals per minute.
+      const entries = database.prepare<[], number>('SELECT COUNT(*) FROM login_trail').pluck().get();
+      expect(entries).toBeLessThan(20);
+    },
+    // A minute of a flood is 318,000 logins, the work of several slow tests.
+    3 * slowTestBudget,
+  );
 });

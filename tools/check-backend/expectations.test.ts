@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { everyEndpointReads } from './expectations';
+import { slowTestBudget } from '../../server/test-budget';
 
 const root = resolve(import.meta.dirname, '../..');
 const vitest = join(root, 'node_modules/.bin/vitest');
@@ -53,18 +54,22 @@ async function fieldsTheScreensRead(): Promise<Map<string, Set<string>>> {
 const envelope = new Set(['code', 'msg']);
 
 describe('the fields check-backend checks', () => {
-  it('are the fields the screens read of each answer, no more and no fewer', async () => {
-    const read = new Set(
-      [...(await fieldsTheScreensRead())].flatMap(([endpoint, paths]) =>
-        [...paths].filter((path) => !envelope.has(path)).map((path) => `${endpoint} ${path}`),
-      ),
-    );
-    const checked = new Set(
-      everyEndpointReads.flatMap((reads) => reads.fields.map((field) => `${reads.endpoint} ${field.path}`)),
-    );
-    expect({
-      readButNotChecked: [...read].filter((field) => !checked.has(field)).sort(),
-      checkedButNotRead: [...checked].filter((field) => !read.has(field)).sort(),
-    }).toEqual({ readButNotChecked: [], checkedButNotRead: [] });
-  }, 180_000);
+  it(
+    'are the fields the screens read of each answer, no more and no fewer',
+    async () => {
+      const read = new Set(
+        [...(await fieldsTheScreensRead())].flatMap(([endpoint, paths]) =>
+          [...paths].filter((path) => !envelope.has(path)).map((path) => `${endpoint} ${path}`),
+        ),
+      );
+      const checked = new Set(
+        everyEndpointReads.flatMap((reads) => reads.fields.map((field) => `${reads.endpoint} ${field.path}`)),
+      );
+      expect({
+        readButNotChecked: [...read].filter((field) => !checked.has(field)).sort(),
+        checkedButNotRead: [...checked].filter((field) => !read.has(field)).sort(),
+      }).toEqual({ readButNotChecked: [], checkedButNotRead: [] });
+    },
+    slowTestBudget,
+  );
 });

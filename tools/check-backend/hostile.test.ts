@@ -5,6 +5,7 @@ import { demo } from '../../server/test-support';
 import { checkBackend, type CheckSettings } from './check';
 import { reportJson, reportLines } from './report';
 import { closedAfterEach, startBackend, startNotingHost, type Distortion } from './testing/backends';
+import { slowTestBudget } from '../../server/test-budget';
 
 // Without the global flag, so that a match keeps no state between lines.
 const unprintable = new RegExp(unprintableEverywhere.source, 'u');
@@ -34,7 +35,7 @@ function endless(response: ServerResponse): void {
 
 // Each check is some forty requests to a server of its own; the bounds under test are injected
 // small, so what is left is that work.
-const aWhile = { timeout: 60_000 };
+const aWhile = { timeout: slowTestBudget };
 
 describe('the checker and a backend that redirects', aWhile, () => {
   it('sends the host a login redirect points at nothing, and stops with exit 2 naming the redirect', async () => {
