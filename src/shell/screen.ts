@@ -23,6 +23,10 @@ export interface ScreenActions {
 export interface ScreenController<M extends object, A extends ScreenActions> {
   /** The screen installs a pull-to-refresh header, so its host mounts it inside the refresh widget. */
   readonly pullToRefresh?: true;
+  /**
+   * The start model: `reactive` plain data, or `shallowReactive` where it holds backend records that
+   * the screen only shows, so that a large answer is not made reactive record by record.
+   */
   model(): M;
   setup(ctx: ScreenContext, model: M): A;
 }
