@@ -4,6 +4,7 @@
 
 import type { Transition } from '../../shell/host';
 import { HostWindow, type WindowSpec } from './hostWindow';
+import { afterNextFrame } from './frames';
 import { motionDuration } from './motion';
 import type { MountScreen } from './surface';
 
@@ -47,10 +48,10 @@ export class WindowStack {
     }
     win.root.classList.remove('vh-window--loading');
     const entry = slideIn(win.root, transition);
-    if (this.top() === win) win.root.focus({ preventScroll: true });
     await entry?.finished.catch(() => undefined);
     this.settled.add(win);
     this.applyLayers();
+    this.focusTopWhenDrawn();
   }
 
   /**
@@ -60,6 +61,7 @@ export class WindowStack {
   setModal(modal: boolean): void {
     this.modal = modal;
     this.applyLayers();
+    if (!modal) this.focusTopWhenDrawn();
   }
 
   close(win: HostWindow): void {
@@ -105,6 +107,19 @@ export class WindowStack {
       win.root.inert = win !== top || this.modal;
       win.root.classList.toggle('vh-window--covered', covering && win !== top);
     }
+  }
+
+  /**
+   * Moves the focus into the top window unless it is there already (a modal layer that ends hands
+   * it back itself), once the next frame has been drawn: focusing works out the page's styles, which
+   * at once after a mount or an answer would be done twice, ahead of the frame and again in it.
+   */
+  private focusTopWhenDrawn(): void {
+    afterNextFrame(() => {
+      const top = this.top();
+      if (top === undefined || this.modal || top.root.classList.contains('vh-window--loading')) return;
+      if (!top.root.contains(document.activeElement)) top.root.focus({ preventScroll: true });
+    });
   }
 
   private arrange(): void {
