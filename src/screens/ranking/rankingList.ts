@@ -63,7 +63,13 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
   return {
     pullToRefresh: true,
     model: () =>
-      shallowReactive({ kind, year: listPolicies.ranking.startYear, list: [], jt_rankingList: [], zgs_rankingList: [] }),
+      shallowReactive({
+        kind,
+        year: listPolicies.ranking.startYear,
+        list: [],
+        jt_rankingList: [],
+        zgs_rankingList: [],
+      }),
     setup(ctx, model) {
       const { services, backend, params } = ctx;
       const loader = createListLoader(ctx, listPolicies.ranking);

@@ -1,0 +1,28 @@
+// The results file that `npm run bench` writes: today's figures as one short table, with the
+// Node.js version, the machine and the date they were measured on.
+
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { formatFigure, TABLE_HEAD, type Figure } from './stats';
+
+export const RESULTS_FILE = fileURLToPath(new URL('results.md', import.meta.url));
+
+export function resultsText(figures: readonly Figure[], measuredOn: Date, browserVersion: string): string {
+  const cores = cpus();
+  const machine = `${cores.length} × ${cores[0]?.model.trim() ?? 'unknown CPU'}`;
+  return [
+    '# Benchmark results',
+    '',
+    `Written by \`npm run bench\` on ${measuredOn.toISOString().slice(0, 10)}: Node.js ${process.version},` +
+      ` Chromium ${browserVersion}, ${machine}. Each ratio is against its reference measured in the same run.`,
+    '',
+    ...TABLE_HEAD,
+    ...figures.map(formatFigure),
+    '',
+  ].join('\n');
+}
+
+export function writeResults(figures: readonly Figure[], browserVersion: string): void {
+  writeFileSync(RESULTS_FILE, resultsText(figures, new Date(), browserVersion));
+}
