@@ -6,6 +6,7 @@ import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
+import { startMarkupPlugin } from './build/startMarkupPlugin.ts';
 import { startWavePlugin } from './build/startWavePlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
@@ -19,6 +20,7 @@ export default defineConfig({
     vue(),
     partGatePlugin(),
     startWavePlugin([WEB_DIALOG_CHUNK]),
+    startMarkupPlugin(),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

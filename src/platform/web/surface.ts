@@ -16,6 +16,8 @@ export interface SurfaceSpec {
   readonly scroller: HTMLElement;
   /** The surface's rectangle in window coordinates, as its opener last placed it. */
   readonly rect: () => Rect;
+  /** The scroll container already holds the markup of the screen's view, written by the build. */
+  readonly prerendered?: boolean;
 }
 
 export class Surface {
@@ -24,6 +26,7 @@ export class Surface {
   readonly page: string;
   readonly params: PageParams | undefined;
   readonly scroller: HTMLElement;
+  readonly prerendered: boolean;
   private readonly placed: () => Rect;
   private stopBottomWatch: (() => void) | undefined;
 
@@ -34,6 +37,7 @@ export class Surface {
     this.page = spec.page;
     this.params = spec.params;
     this.scroller = spec.scroller;
+    this.prerendered = spec.prerendered === true;
     this.placed = spec.rect;
     this.owner.onClose(() => this.stopBottomWatch?.());
   }

@@ -19,6 +19,7 @@ import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal } from './modalGuard';
 import { ProgressIndicator } from './progress';
+import { WINDOWS_LAYER_CLASS } from './windowShell';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
 import { screenMounter } from './screenMount';
@@ -43,9 +44,12 @@ export interface WebHostOptions {
 const servingBase = (): string => new URL('./', document.baseURI).href;
 
 export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
-  const windowsLayer = element('div', 'vh-windows');
+  // The page may come with the windows layer and its start window, which the host takes over in place.
+  const windowsLayer =
+    document.querySelector<HTMLElement>(`body > .${WINDOWS_LAYER_CLASS}`) ?? element('div', WINDOWS_LAYER_CLASS);
   const overlaysLayer = element('div', 'vh-overlays');
-  document.body.append(windowsLayer, overlaysLayer);
+  if (!windowsLayer.isConnected) document.body.append(windowsLayer);
+  document.body.append(overlaysLayer);
 
   const toaster = new Toaster();
   const progress = new ProgressIndicator();
