@@ -6,9 +6,9 @@ import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { formatFigure, TABLE_HEAD, type Figure } from './stats';
 
-export const RESULTS_FILE = fileURLToPath(new URL('results.md', import.meta.url));
+const RESULTS_FILE = fileURLToPath(new URL('results.md', import.meta.url));
 
-export function resultsText(figures: readonly Figure[], measuredOn: Date, browserVersion: string): string {
+function resultsText(figures: readonly Figure[], measuredOn: Date, browserVersion: string): string {
   const cores = cpus();
   const machine = `${cores.length} × ${cores[0]?.model.trim() ?? 'unknown CPU'}`;
   return [
