@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { formatFigure, TABLE_HEAD, type Figure } from './stats';
 
 const RESULTS_FILE = fileURLToPath(new URL('results.md', import.meta.url));
@@ -23,6 +24,8 @@ function resultsText(figures: readonly Figure[], measuredOn: Date, browserVersio
   ].join('\n');
 }
 
-export function writeResults(figures: readonly Figure[], browserVersion: string): void {
-  writeFileSync(RESULTS_FILE, resultsText(figures, new Date(), browserVersion));
+/** Writes the file as the house's formatter would, so that it is committed as written. */
+export async function writeResults(figures: readonly Figure[], browserVersion: string): Promise<void> {
+  const options = { ...(await resolveConfig(RESULTS_FILE)), filepath: RESULTS_FILE };
+  writeFileSync(RESULTS_FILE, await format(resultsText(figures, new Date(), browserVersion), options));
 }

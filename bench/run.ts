@@ -62,7 +62,7 @@ async function runGroups(picked: readonly string[]): Promise<void> {
       for (const figure of measured) console.log(formatFigure(figure));
       figures.push(...measured);
     }
-    if (picked.length === 0) writeResults(figures, launched === undefined ? '–' : (await launched).version());
+    if (picked.length === 0) await writeResults(figures, launched === undefined ? '–' : (await launched).version());
   } finally {
     await (await launched)?.close();
     await server.close();

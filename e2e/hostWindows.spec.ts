@@ -2,7 +2,8 @@
 // window below stays as it was, and the browser's back or Escape reach the top window.
 
 import type { Page } from '@playwright/test';
-import { appFrame, appWindow, login, mainWindow, progressIndicator, screenWindow, toast } from './support/app';
+import { appWindow, login, mainWindow, progressIndicator, toast } from './support/app';
+import { tapGradedEnterprise } from './support/roads';
 import { pressBack } from './support/gestures';
 import { expect, test } from './support/test';
 
@@ -65,12 +66,7 @@ for (const motion of ['no-preference', 'reduce'] as const) {
       await route.continue();
     });
     await login(page);
-    await mainWindow(page).getByRole('button', { name: '公司排名', exact: true }).click();
-    await appFrame(page, 'ranking/ranking_jt')
-      .getByRole('button', { name: /级企业/ })
-      .first()
-      .click();
-    const health = screenWindow(page, 'qyinfo/statistics');
+    const health = await tapGradedEnterprise(page);
     await expect(progressIndicator(page)).toBeFocused();
     // The taps are held off by the inert windows, not by a class on the page that restyles all of it.
     expect(await page.evaluate(() => document.body.classList.length)).toBe(0);
