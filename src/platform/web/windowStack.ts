@@ -126,7 +126,7 @@ export class WindowStack {
   private focusTopWhenDrawn(): void {
     afterNextFrame(() => {
       const top = this.top();
-      if (top === undefined || this.modal || top.root.classList.contains('vh-window--loading')) return;
+      if (top === undefined || this.modal || !this.loaded.has(top)) return;
       if (!top.root.contains(document.activeElement)) top.root.focus({ preventScroll: true });
     });
   }
