@@ -7,6 +7,7 @@ import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 import { slowdown } from './server/test-budget.ts';
+import { startMarkupPlugin } from './build/startMarkupPlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     vue(),
     partGatePlugin(),
+    startMarkupPlugin(),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

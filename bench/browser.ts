@@ -69,7 +69,8 @@ export async function enterMainWindow(page: Page, baseUrl: string): Promise<Loca
   await page.goto(baseUrl);
   const agree = page.getByRole('button', { name: '我同意' });
   await agree.click({ timeout: 5000 }).catch(() => undefined);
-  const login = page.locator('[data-window="login"]');
+  // The login window that came with the page takes input once the app has taken it over.
+  const login = page.locator('[data-window="login"]:not([data-prerendered])');
   await login.getByLabel('请输入您的账号').fill(benchLogin.user);
   await login.getByLabel('请输入您的密码').fill(benchLogin.password);
   await login.getByRole('button', { name: '登录' }).click();

@@ -20,8 +20,7 @@ export async function buildBenchApp(): Promise<Rollup.OutputBundle> {
   return bundle;
 }
 
-export async function measureBundle(): Promise<Figure[]> {
-  const bundle = await buildBenchApp();
+export function measureBundle(bundle: Rollup.OutputBundle): Figure[] {
   const report = analyseLoginPath(bundle);
   const appCode = Object.values(bundle)
     .filter((file) => /\.(js|css|html)$/.test(file.fileName) && file.fileName !== 'sw.js')

@@ -3,7 +3,8 @@
 // the two answers to the frame that shows all charts (both pages ask for the answers over HTTP; both
 // are held until the clock starts and then let through the same way), and from the tap (on the app,
 // the tap on the enterprise; on the bare page, the call that lays out its areas) to that frame, with
-// the recorded answers given at once. App and bare page are measured in turn, A, B, A, B, …, so that
+// the recorded answers given at once; and from the tap again with reduced motion, where the window
+// does not slide in. App and bare page are measured in turn, A, B, A, B, …, so that
 // both meet the same states of the machine; unmeasured pairs warm both up first. Each ratio is the
 // ratio of the medians, with the spread of the pairs' own ratios.
 
@@ -87,6 +88,8 @@ async function timeFromTap(page: Page, cdp: CDPSession, scope: string, tap: () =
 interface Spans {
   readonly fromAnswers: number;
   readonly fromTap: number;
+  /** From the tap, with the user's setting for reduced motion: the window does not slide in. */
+  readonly fromTapReduced: number;
 }
 
 /** The first opening of the health screen, which records its answers and the sizes of its areas. */
@@ -111,19 +114,28 @@ async function appRound(page: Page, cdp: CDPSession, answers: Answers): Promise<
   await closeHealthScreen(page);
 
   const stop = await answerAtOnce(page, answers);
+  const fromTap = await appFromTap(page, cdp);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const fromTapReduced = await appFromTap(page, cdp);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await stop();
+  return { fromAnswers, fromTap, fromTapReduced };
+}
+
+/** A tap on the enterprise, answered at once, to the charts painted; the screen closed again. */
+async function appFromTap(page: Page, cdp: CDPSession): Promise<number> {
   await page.evaluate(() => {
     addEventListener('click', () => Object.assign(window, { tappedAt: performance.now() }), {
       capture: true,
       once: true,
     });
   });
-  const fromTap = await timeFromTap(page, cdp, HEALTH_WINDOW, async () => {
+  const span = await timeFromTap(page, cdp, HEALTH_WINDOW, async () => {
     await enterpriseRow(page).click();
     return page.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
   });
-  await stop();
   await closeHealthScreen(page);
-  return { fromAnswers, fromTap };
+  return span;
 }
 
 async function bareRound(page: Page, cdp: CDPSession, answers: Answers, sizes: readonly AreaSize[]): Promise<Spans> {
@@ -143,7 +155,8 @@ async function bareRound(page: Page, cdp: CDPSession, answers: Answers, sizes: r
     }, sizes),
   );
   await stop();
-  return { fromAnswers, fromTap };
+  // Nothing moves on the bare page: its span from the tap is the reference of both.
+  return { fromAnswers, fromTap, fromTapReduced: fromTap };
 }
 
 async function startBarePage(): Promise<{ url: string; close(): Promise<void> }> {
@@ -197,5 +210,6 @@ export async function measureChartDrawing(browser: Browser, baseUrl: string): Pr
   return [
     spanFigure(`health screen: both answers → ${charts}`, pairs, 'fromAnswers'),
     spanFigure(`health screen: tap → ${charts}`, pairs, 'fromTap'),
+    spanFigure(`health screen, reduced motion: tap → ${charts}`, pairs, 'fromTapReduced'),
   ];
 }

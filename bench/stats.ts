@@ -47,6 +47,9 @@ const shown = (value: number): string => (Math.abs(value) >= 100 ? value.toFixed
 const range = ([low, high]: readonly [number, number], show: (value: number) => string): string =>
   ` (${show(low)}–${show(high)})`;
 
+/** The head of the table that `formatFigure` writes the rows of. */
+export const TABLE_HEAD = ['| figure | median | reference | ratio |', '|---|---|---|---|'] as const;
+
 export function formatFigure(figure: Figure): string {
   const valueSpread = figure.spread === undefined ? '' : range(figure.spread, shown);
   const pairs =

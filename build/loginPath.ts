@@ -8,7 +8,8 @@ import type { Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-export const LOGIN_PATH_BUDGET_BYTES = 45 * 1024;
+// The page carries the start window's markup, and the entry the code that takes it over in place.
+export const LOGIN_PATH_BUDGET_BYTES = 47 * 1024;
 const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 

@@ -2,7 +2,8 @@
 // window below stays as it was, and the browser's back or Escape reach the top window.
 
 import type { Page } from '@playwright/test';
-import { appWindow, login, mainWindow, toast } from './support/app';
+import { appWindow, login, mainWindow, progressIndicator, toast } from './support/app';
+import { tapGradedEnterprise } from './support/roads';
 import { pressBack } from './support/gestures';
 import { expect, test } from './support/test';
 
@@ -53,6 +54,32 @@ test('no window slides under reduced motion', async ({ page }) => {
   expect(await slidesWhenItShows(page, rankingWindow)).toBe(false);
   expect(await appWindow(page, rankingWindow).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
 });
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`a window loading behind the progress indicator takes no tap, then takes the focus (motion: ${motion})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    let answer: (() => void) | undefined;
+    await page.route('**/api/healthyData', async (route) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.continue();
+    });
+    await login(page);
+    const health = await tapGradedEnterprise(page);
+    await expect(progressIndicator(page)).toBeFocused();
+    // The taps are held off by the inert windows, not by a class on the page that restyles all of it.
+    expect(await page.evaluate(() => document.body.classList.length)).toBe(0);
+
+    const back = await health.getByRole('button', { name: '返回' }).boundingBox();
+    if (back === null) throw new Error('the health screen shows no back control');
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    answer?.();
+    await expect(progressIndicator(page)).toBeHidden();
+    await expect(health).toBeFocused();
+    await expect(health.locator('[data-chart] svg').first()).toBeVisible();
+  });
+}
 
 for (const key of ['browser', 'escape'] as const) {
   test(`the back key (${key}) closes a window without a handler and reaches the handler of the main window`, async ({

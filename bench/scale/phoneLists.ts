@@ -107,7 +107,7 @@ async function flick(page: Page, cdp: CDPSession, fromY: number, toY: number): P
 const FRAME = '[data-frame="ranking/ranking_zgs"]';
 
 /** Flings the subsidiaries' ranking down from its top with a finger, watching for long tasks. */
-async function flingSubsidiaries(page: Page, cdp: CDPSession, main: Locator): Promise<Fling> {
+export async function flingSubsidiaries(page: Page, cdp: CDPSession, main: Locator): Promise<Fling> {
   await button(main, '公司排名').click();
   await button(main, '子公司排名').click();
   await page.waitForTimeout(600);

@@ -4,6 +4,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { privacyAskedAtStart } from './privacyAtStart';
 
+/** A window that has loaded and, if it came with the page, that the app has taken over. */
+const LIVE = ':not(.vh-window--loading):not([data-prerendered])';
+
 export const demoAccount = {
   user: process.env.VARNHOLT_DEMO_USER ?? 'demo',
   password: process.env.VARNHOLT_DEMO_PASSWORD ?? 'varnholt-demo',
@@ -14,12 +17,10 @@ export const demoAccount = {
  * the opener passed it ("login", "index", "ranking/ranking"; "../qyinfo/statistics" from a list), so
  * windows opened by a relative id are better found by `screenWindow`.
  */
-export const appWindow = (page: Page, name: string): Locator =>
-  page.locator(`[data-window="${name}"]:not(.vh-window--loading)`);
+export const appWindow = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]${LIVE}`);
 
 /** A window by the page it shows (the resolved page id), once it has loaded. */
-export const screenWindow = (page: Page, pagePath: string): Locator =>
-  page.locator(`[data-page="${pagePath}"]:not(.vh-window--loading)`);
+export const screenWindow = (page: Page, pagePath: string): Locator => page.locator(`[data-page="${pagePath}"]${LIVE}`);
 
 export const mainWindow = (page: Page): Locator => appWindow(page, 'index');
 

@@ -4,14 +4,19 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { appFrame, mainWindow, progressIndicator, screenWindow } from './app';
 
-/** The group-company ranking, then the first graded enterprise: its health screen, loaded. */
-export async function openHealthScreen(page: Page): Promise<Locator> {
+/** The group-company ranking, then a tap on the first graded enterprise: its health screen opens. */
+export async function tapGradedEnterprise(page: Page): Promise<Locator> {
   await mainWindow(page).getByRole('button', { name: '公司排名', exact: true }).click();
   await appFrame(page, 'ranking/ranking_jt')
     .getByRole('button', { name: /级企业/ })
     .first()
     .click();
-  const health = screenWindow(page, 'qyinfo/statistics');
+  return screenWindow(page, 'qyinfo/statistics');
+}
+
+/** The group-company ranking, then the first graded enterprise: its health screen, loaded. */
+export async function openHealthScreen(page: Page): Promise<Locator> {
+  const health = await tapGradedEnterprise(page);
   await expect(health).toBeVisible();
   await expect(progressIndicator(page)).toBeHidden();
   return health;

@@ -6,6 +6,7 @@ import { element, placeAt } from './dom';
 import { FrameGroup } from './frameGroup';
 import type { ScreenOwner } from './screenOwner';
 import { Surface, type MountScreen } from './surface';
+import type { WindowElements } from './windowShell';
 
 export interface WindowSpec {
   readonly name: string;
@@ -35,18 +36,15 @@ export class HostWindow {
   constructor(
     readonly spec: WindowSpec,
     private readonly mount: MountScreen,
+    elements: WindowElements,
   ) {
-    this.root = element('section', 'vh-window');
-    this.root.dataset.window = spec.name;
-    this.root.dataset.page = spec.page;
-    this.root.tabIndex = -1;
-    const scroller = element('div', 'vh-scroller vh-window__screen');
-    this.root.append(scroller);
+    this.root = elements.root;
     this.surface = new Surface(this, {
       page: spec.page,
       params: spec.params,
-      scroller,
+      scroller: elements.screen,
       rect: () => ({ x: 0, y: 0, w: this.root.clientWidth, h: innerHeight }),
+      prerendered: elements.prerendered,
     });
   }
 

@@ -1,7 +1,7 @@
 // Mounting a screen on a surface: its HostShell handle, its context (page services, backend client,
 // chart facility), its model and page functions, its view; then its entry handler, once.
 
-import { createApp, type Component } from 'vue';
+import { createApp, createSSRApp, type Component } from 'vue';
 import { loadCodeOrTell } from '../../shell/codeLoading';
 import { CODE_NOT_LOADED_TEXT } from '../../shell/messages';
 import type { HostShell } from '../../shell/host';
@@ -117,7 +117,8 @@ function mountDefinition(
     refreshRoot === undefined
       ? [definition.view, viewProps]
       : [refreshRoot, { ...viewProps, view: definition.view, refresh: surface.refresh }];
-  const app = createApp(root, rootProps);
+  // A view whose markup came with the page takes it over as it stands (hydration), not anew.
+  const app = (surface.prerendered ? createSSRApp : createApp)(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
   app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
   if (rowList !== undefined) app.provide(ROW_LIST, rowList);

@@ -17,6 +17,8 @@ export interface SurfaceSpec {
   readonly scroller: HTMLElement;
   /** The surface's rectangle in window coordinates, as its opener last placed it. */
   readonly rect: () => Rect;
+  /** The scroll container already holds the markup of the screen's view, written by the build. */
+  readonly prerendered?: boolean;
 }
 
 export class Surface {
@@ -27,6 +29,7 @@ export class Surface {
   readonly scroller: HTMLElement;
   /** Keeps what the user sees at the top when the surface's width changes. */
   readonly place: PlaceKeeper;
+  readonly prerendered: boolean;
   private readonly placed: () => Rect;
   private stopBottomWatch: (() => void) | undefined;
 
@@ -37,6 +40,7 @@ export class Surface {
     this.page = spec.page;
     this.params = spec.params;
     this.scroller = spec.scroller;
+    this.prerendered = spec.prerendered === true;
     this.placed = spec.rect;
     this.place = keepPlace(spec.scroller, elementPlace(spec.scroller));
     this.owner.onClose(() => {

@@ -20,6 +20,7 @@ import { showLeftPage } from './leftPage';
 import { createLocalStore } from './localStore';
 import { guardWindowsWhileModal, ModalLayers } from './modalGuard';
 import { ProgressIndicator } from './progress';
+import { WINDOWS_LAYER_CLASS } from './windowShell';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
 import { failedPageStyleSheets } from './partFiles';
@@ -48,9 +49,12 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   const wakes = tapsAndReturns(window);
   // The page links its own style sheet, which no later tap would ask for again.
   for (const load of failedPageStyleSheets(document)) keepLoading(load, { wakes, arrived: () => undefined });
-  const windowsLayer = element('div', 'vh-windows');
+  // The page may come with the windows layer and its start window, which the host takes over in place.
+  const windowsLayer =
+    document.querySelector<HTMLElement>(`body > .${WINDOWS_LAYER_CLASS}`) ?? element('div', WINDOWS_LAYER_CLASS);
   const overlaysLayer = element('div', 'vh-overlays');
-  document.body.append(windowsLayer, overlaysLayer);
+  if (!windowsLayer.isConnected) document.body.append(windowsLayer);
+  document.body.append(overlaysLayer);
 
   const toaster = new Toaster();
   const progress = new ProgressIndicator();

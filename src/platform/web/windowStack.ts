@@ -4,13 +4,17 @@
 
 import type { Transition } from '../../shell/host';
 import { HostWindow, type WindowSpec } from './hostWindow';
+import { afterNextFrame } from './frames';
 import { motionDuration } from './motion';
 import type { MountScreen } from './surface';
+import { PRERENDERED, windowElements } from './windowShell';
 
 export class WindowStack {
   private readonly windows: HostWindow[] = [];
   /** Windows whose entry has ended: the windows they cover are no longer laid out. */
   private readonly settled = new WeakSet<HostWindow>();
+  /** Windows whose screen has loaded: before, a window takes no input (one that came with the page shows). */
+  private readonly loaded = new WeakSet<HostWindow>();
   private modal = false;
 
   constructor(
@@ -36,8 +40,10 @@ export class WindowStack {
       this.raise(open);
       return;
     }
-    const win = new HostWindow(spec, this.mount);
-    win.root.classList.add('vh-window--loading');
+    const elements = windowElements(spec.name, spec.page, this.layer);
+    const win = new HostWindow(spec, this.mount, elements);
+    // A window that came with the page shows while its screen loads: the page's first paint.
+    if (!elements.prerendered) win.root.classList.add('vh-window--loading');
     this.push(win);
     const loaded = await win.load();
     if (win.closed) return;
@@ -45,12 +51,15 @@ export class WindowStack {
       this.close(win);
       return;
     }
+    this.loaded.add(win);
     win.root.classList.remove('vh-window--loading');
+    win.root.removeAttribute(PRERENDERED);
+    this.applyLayers();
     const entry = slideIn(win.root, transition);
-    if (this.top() === win) win.root.focus({ preventScroll: true });
     await entry?.finished.catch(() => undefined);
     this.settled.add(win);
     this.applyLayers();
+    this.focusTopWhenDrawn();
   }
 
   /**
@@ -60,6 +69,7 @@ export class WindowStack {
   setModal(modal: boolean): void {
     this.modal = modal;
     this.applyLayers();
+    if (!modal) this.focusTopWhenDrawn();
   }
 
   close(win: HostWindow): void {
@@ -77,7 +87,8 @@ export class WindowStack {
   private push(win: HostWindow): void {
     this.cover();
     this.windows.push(win);
-    this.layer.append(win.root);
+    // Moving a window that is in place already would lay the page out anew.
+    if (win.root.parentElement !== this.layer) this.layer.append(win.root);
     this.arrange();
   }
 
@@ -102,9 +113,22 @@ export class WindowStack {
     const top = this.top();
     const covering = top !== undefined && this.settled.has(top);
     for (const win of this.windows) {
-      win.root.inert = win !== top || this.modal;
+      win.root.inert = win !== top || this.modal || !this.loaded.has(win);
       win.root.classList.toggle('vh-window--covered', covering && win !== top);
     }
+  }
+
+  /**
+   * Moves the focus into the top window unless it is there already (a modal layer that ends hands
+   * it back itself), once the next frame has been drawn: focusing works out the page's styles, which
+   * at once after a mount or an answer would be done twice, ahead of the frame and again in it.
+   */
+  private focusTopWhenDrawn(): void {
+    afterNextFrame(() => {
+      const top = this.top();
+      if (top === undefined || this.modal || !this.loaded.has(top)) return;
+      if (!top.root.contains(document.activeElement)) top.root.focus({ preventScroll: true });
+    });
   }
 
   private arrange(): void {

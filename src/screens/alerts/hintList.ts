@@ -1,7 +1,7 @@
 // The information hints of tab 3: always the first page of the hints of its start year. Unlike the
 // other lists it reads the envelope's `code`, and its toasts keep the host's default duration and place.
 
-import { reactive, toRaw } from 'vue';
+import { shallowReactive } from 'vue';
 import { hintListForm } from '../../shell/listForms';
 import { field, isSuccess, showText, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
@@ -22,7 +22,7 @@ export interface HintListActions extends ScreenActions {
 export const hintList: ScreenController<HintListModel, HintListActions> = {
   pullToRefresh: true,
   rowList: true,
-  model: () => reactive({ year: listPolicies.hints.startYear, tsxxList: [] }),
+  model: () => shallowReactive({ year: listPolicies.hints.startYear, tsxxList: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;
     const loader = createListLoader(ctx, listPolicies.hints);
@@ -46,7 +46,7 @@ export const hintList: ScreenController<HintListModel, HintListActions> = {
       init,
       goDetail(index) {
         const record = model.tsxxList[index];
-        if (record !== undefined) services.openWin('tsxx/tsxx_detail', { ...toRaw(record) });
+        if (record !== undefined) services.openWin('tsxx/tsxx_detail', { ...record });
       },
     };
   },

@@ -1,7 +1,7 @@
 // The paged list of investment-to-fixed-asset projects: page 1 on open and on a pull, the next page
 // on each arrival at the bottom until the backend's page count is reached.
 
-import { reactive, toRaw } from 'vue';
+import { shallowReactive } from 'vue';
 import type { ColourMark } from '../../shell/colourMark';
 import { REACHED_BY_CONTENT, SCROLL_TO_BOTTOM } from '../../shell/host';
 import { progressListForm } from '../../shell/listForms';
@@ -30,7 +30,7 @@ const BOTTOM_THRESHOLD = 20;
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
   pullToRefresh: true,
   rowList: true,
-  model: () => reactive({ cur_page: 1, totalPage: 1, list: [] }),
+  model: () => shallowReactive({ cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;
     const loader = createListLoader(ctx, listPolicies.projects);
@@ -78,7 +78,7 @@ export const progressList: ScreenController<ProgressListModel, ProgressListActio
       init,
       goDetail(index) {
         const record = model.list[index];
-        if (record !== undefined) services.openWin('tzg_detail', { ...toRaw(record) });
+        if (record !== undefined) services.openWin('tzg_detail', { ...record });
       },
     };
   },

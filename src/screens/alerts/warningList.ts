@@ -1,7 +1,7 @@
 // The four warning lists of the real-time warnings tab: one loading scheme, differing only in the
 // kind of warning they ask the backend for.
 
-import { reactive, toRaw } from 'vue';
+import { shallowReactive } from 'vue';
 import { warningListForm } from '../../shell/listForms';
 import { field, type BackendRecord } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
@@ -30,7 +30,7 @@ export function warningListController(
   return {
     pullToRefresh: true,
     rowList: true,
-    model: () => reactive({ year: listPolicies.warnings.startYear, yjxxList: [] }),
+    model: () => shallowReactive({ year: listPolicies.warnings.startYear, yjxxList: [] }),
     setup(ctx, model) {
       const { services, backend } = ctx;
       const loader = createListLoader(ctx, listPolicies.warnings);
@@ -50,7 +50,7 @@ export function warningListController(
         init,
         goDetail(index) {
           const record = model.yjxxList[index];
-          if (record !== undefined) services.openWin('detail', { ...toRaw(record) });
+          if (record !== undefined) services.openWin('detail', { ...record });
         },
       };
     },

@@ -1,7 +1,7 @@
 // The four ranking lists: one loading and colouring scheme, differing by the table below in the
 // half they show, the content of a row and where a tap leads.
 
-import { reactive, toRaw } from 'vue';
+import { shallowReactive } from 'vue';
 import { field } from '../../shell/read';
 import type { ScreenActions, ScreenController } from '../../shell/screen';
 import { createListLoader, payloadRecords } from '../shared/listLoader';
@@ -64,7 +64,13 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
     pullToRefresh: true,
     rowList: true,
     model: () =>
-      reactive({ kind, year: listPolicies.ranking.startYear, list: [], jt_rankingList: [], zgs_rankingList: [] }),
+      shallowReactive({
+        kind,
+        year: listPolicies.ranking.startYear,
+        list: [],
+        jt_rankingList: [],
+        zgs_rankingList: [],
+      }),
     setup(ctx, model) {
       const { services, backend, params } = ctx;
       const loader = createListLoader(ctx, listPolicies.ranking);
@@ -98,7 +104,7 @@ export function rankingListController(kind: RankingListKind): ScreenController<R
           }
           const page = target();
           // The opened screen keeps the year of this moment, so it gets a copy, not the list's record.
-          if (page !== undefined) services.openWin(page, { ...toRaw(record), year: model.year });
+          if (page !== undefined) services.openWin(page, { ...record, year: model.year });
         },
       };
     },

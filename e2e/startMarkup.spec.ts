@@ -1,0 +1,69 @@
+// The start window comes with the page: the login shows before any of the app's code has arrived,
+// and the app then takes that very markup over, node for node, without changing what shows.
+
+import { LOCAL_STORE_PREFIX } from '../src/platform/web/localStore';
+import { AGREE_KEY } from '../src/shell/login/privacyDialog';
+import { appWindow, demoAccount } from './support/app';
+import { expect, test } from './support/test';
+
+interface TakeOver {
+  /** Changes made inside the login window's screen since the page was parsed. */
+  changes: string[];
+  /** The login button as the page itself made it. */
+  parsedButton: Element | null;
+}
+
+test('the login shows from the page itself, and the app takes it over in place without a change', async ({ page }) => {
+  // An agreed start: no dialog comes over the login to tell the two states apart.
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('1')), LOCAL_STORE_PREFIX + AGREE_KEY);
+  await page.addInitScript(() => {
+    const watch: TakeOver = { changes: [], parsedButton: null };
+    const inScreen = (node: Node): boolean =>
+      (node instanceof Element ? node : node.parentElement)?.closest('.vh-window__screen') != null;
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        if (inScreen(record.target))
+          watch.changes.push(`${record.type} ${record.target.nodeName} ${record.attributeName ?? ''}`);
+    });
+    // Once the page is parsed: from then on only a script changes it.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      watch.parsedButton = document.querySelector('.login__button');
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    Object.assign(window, { takeOver: watch });
+  });
+  let releaseEntry: () => void = () => undefined;
+  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await entryHeld;
+    await route.continue();
+  });
+
+  // Parsed, the page would have run its entry: it is looked at as it arrives.
+  await page.goto('./', { waitUntil: 'commit' });
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.login__button')).toHaveText('登录');
+  await expect(login.locator('.login__button')).toBeVisible();
+  await expect(login).toHaveAttribute('inert');
+  // The screenshot's own caret hiding would restyle the inputs, which the watch would take for the app.
+  const shot = () => page.screenshot({ caret: 'initial' });
+  const fromThePage = await shot();
+
+  releaseEntry();
+  const live = appWindow(page, 'login');
+  await expect(live).toBeVisible();
+  await expect(live).not.toHaveAttribute('inert');
+  expect(await shot()).toEqual(fromThePage);
+  const taken = await page.evaluate(() => {
+    const { changes, parsedButton } = (window as unknown as { takeOver: TakeOver }).takeOver;
+    return { changes, sameButton: parsedButton !== null && parsedButton === document.querySelector('.login__button') };
+  });
+  expect(taken).toEqual({ changes: [], sameButton: true });
+
+  // Taken over, the form is the app's: what is typed reaches it.
+  await live.getByLabel('请输入您的账号').fill(demoAccount.user);
+  await live.getByLabel('请输入您的密码').fill(demoAccount.password);
+  await live.getByRole('button', { name: '登录' }).click();
+  await expect(appWindow(page, 'index')).toBeVisible();
+});
