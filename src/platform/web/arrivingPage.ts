@@ -1,7 +1,7 @@
 // A frame whose request fails shows the browser's error page, and nothing in it tries again (nor
 // can the app look into a sandboxed frame to find out). So the page of a frame is asked for until
 // it answers, and only then put in the frame; meanwhile the place says that it is missing. The
-// frame asks for the page once more: Chromium keeps the documents of frames apart in its cache.
+// check asks for the headers alone: the frame loads the page itself, apart from the page's cache.
 
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { keepLoading, type WakeSource } from './keepLoading';
@@ -17,7 +17,7 @@ async function pageAnswers(url: string): Promise<void> {
   // A page of another origin cannot be read from here (nor may the policy allow the request): the
   // frame loads it as it is.
   if (new URL(url, location.href).origin !== location.origin) return;
-  const response = await fetch(url, { credentials: 'same-origin' });
+  const response = await fetch(url, { method: 'HEAD', credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The page ${url} answered ${response.status}`);
 }
 
