@@ -3,7 +3,7 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { builtBackendOrigin } from './built-backend';
-import { appPolicyConnectingTo, frameableBySameOriginHeaders, policyHeaders } from './security-headers';
+import { appPolicyConnectingTo, frameableBySameOriginHeaders } from './security-headers';
 
 const privacyPage = 'privacy.html';
 
@@ -32,17 +32,17 @@ export function readAppFiles(appDir: string): AppFiles {
 }
 
 /**
- * The headers of each file: its caching by name, and its policy. A build for a backend elsewhere
- * may connect to it; the privacy page, which connects nowhere, may be framed by the app.
+ * The headers of each file: its caching by name, and where its policy differs from the one every
+ * answer already carries. A build for a backend elsewhere may connect to it; the privacy page,
+ * which connects nowhere, may be framed by the app.
  */
 function fileHeadersFor(root: string, backendOrigin: string | undefined) {
   const hashed = join(root, 'assets') + sep;
-  const app =
-    backendOrigin === undefined
-      ? policyHeaders
-      : { ...policyHeaders, 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
+  const appPolicy =
+    backendOrigin === undefined ? undefined : { 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
   return (reply: FastifyReply, path: string): void => {
-    reply.headers(isPrivacyPage(path) ? frameableBySameOriginHeaders : app);
+    const policy = isPrivacyPage(path) ? frameableBySameOriginHeaders : appPolicy;
+    if (policy !== undefined) reply.headers(policy);
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
   };
 }
