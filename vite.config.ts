@@ -8,6 +8,7 @@ import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 import { slowdown } from './server/test-budget.ts';
 import { startMarkupPlugin } from './build/startMarkupPlugin.ts';
+import { startStylePlugin } from './build/startStylePlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -20,6 +21,7 @@ export default defineConfig({
     vue(),
     partGatePlugin(),
     startMarkupPlugin(),
+    startStylePlugin(),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

@@ -7,18 +7,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backendOriginOf } from '../../build/backendOriginPlugin';
 import { testApp } from '../test-support';
 import { fetchRaw, listenOnLoopback } from '../test-sockets';
+import { styleHashSource } from '../../build/startStylePlugin';
 import { backendOriginFile } from '../../src/shared/backendOriginFile';
-import { frameableBySameOriginHeaders, policyHeaders } from './security-headers';
+import { pageStylesFile } from '../../src/shared/pageStylesFile';
+import { appFilesPolicy, frameableBySameOriginHeaders, policyHeaders, privacyPagePolicy } from './security-headers';
 
 const backend = 'https://backend.example.org:8443';
+const pageStyle = styleHashSource('.login{color:#000066}');
 
 /** A build with a page, a service worker, a hashed asset and the privacy page. */
-function buildFor(origin: string | undefined, recorded = origin === undefined ? undefined : { origin }): string {
+function buildFor(
+  origin: string | undefined,
+  recorded = origin === undefined ? undefined : { origin },
+  styles: unknown = undefined,
+): string {
   const appDir = mkdtempSync(join(tmpdir(), 'varnholt-policy-'));
   for (const name of ['index.html', 'sw.js', 'privacy.html']) writeFileSync(join(appDir, name), name);
   // The build's compressed copy, which goes out in place of the page to a browser that takes it.
   writeFileSync(join(appDir, 'privacy.html.br'), brotliCompressSync('privacy.html'));
   if (recorded !== undefined) writeFileSync(join(appDir, backendOriginFile), JSON.stringify(recorded));
+  if (styles !== undefined) writeFileSync(join(appDir, pageStylesFile), JSON.stringify(styles));
   return appDir;
 }
 
@@ -87,6 +95,38 @@ describe('the policy of a build for a backend on another origin', () => {
   );
 });
 
+describe('the policy of a build with a style sheet in its page', () => {
+  it('allows that sheet by its hash, and no inline style anywhere else', async () => {
+    const { server, policyOf } = await serving(buildFor(undefined, undefined, { hashes: [pageStyle] }));
+    const own = directivesOf(policyHeaders['content-security-policy']);
+    expect(own.get('style-src')).toBe("'self'");
+    for (const url of ['/', '/index.html']) {
+      const served = directivesOf((await policyOf(url)).policy);
+      expect(served.get('style-src'), url).toBe(`'self' ${pageStyle}`);
+      served.delete('style-src');
+      own.delete('style-src');
+      expect(served, url).toEqual(own);
+    }
+    expect((await policyOf('/privacy.html')).policy).toBe(privacyPagePolicy([pageStyle]));
+    const answer = await server.inject({ method: 'POST', url: '/api/unitRanking' });
+    expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
+  });
+
+  it('adds the hash beside the backend of a build for a backend elsewhere', async () => {
+    const { policyOf } = await serving(buildFor(backend, { origin: backend }, { hashes: [pageStyle] }));
+    const served = directivesOf((await policyOf('/')).policy);
+    expect(served.get('style-src')).toBe(`'self' ${pageStyle}`);
+    expect(served.get('connect-src')).toBe(`'self' ${backend}`);
+  });
+
+  it.each([{ hashes: ["'unsafe-inline'"] }, { hashes: ['sha256-abc'] }, { hashes: 'x' }, {}])(
+    'stops the start when the build lists something else than hashes (%o)',
+    async (styles) => {
+      await expect(testApp({ appDir: buildFor(undefined, undefined, styles) })).rejects.toThrow(pageStylesFile);
+    },
+  );
+});
+
 describe('the backend origin of a build', () => {
   it.each([
     [undefined, undefined],
@@ -114,11 +154,11 @@ describe('the nginx site of the app alone', () => {
     new RegExp(`\\n\\s*add_header ${name} "([^"]*)" always;`, 'i').exec(site)?.[1];
 
   it('sends the policy that the reference server sends with such a build', () => {
-    const connecting = (policy: string) => `${policy};connect-src 'self' ${exampleBackend}`;
-    expect(mapped('varnholt_app_policy', 'default')).toBe(connecting(policyHeaders['content-security-policy'] ?? ''));
-    expect(mapped('varnholt_app_policy', '/privacy.html')).toBe(
-      frameableBySameOriginHeaders['content-security-policy'],
-    );
+    const appPolicy = mapped('varnholt_app_policy', 'default') ?? '';
+    const pageStyleHashes = directivesOf(appPolicy).get('style-src')?.split(' ').slice(1) ?? [];
+    expect(pageStyleHashes).toHaveLength(2);
+    expect(appPolicy).toBe(appFilesPolicy({ backendOrigin: exampleBackend, pageStyleHashes }));
+    expect(mapped('varnholt_app_policy', '/privacy.html')).toBe(privacyPagePolicy(pageStyleHashes));
     expect(mapped('varnholt_app_frame_options', 'default')).toBe(policyHeaders['x-frame-options']);
     expect(mapped('varnholt_app_frame_options', '/privacy.html')).toBe(frameableBySameOriginHeaders['x-frame-options']);
     const others = Object.entries(policyHeaders).filter(

@@ -11,7 +11,7 @@ let app: FastifyInstance;
 afterEach(() => app.close());
 
 const csp =
-  "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data:;object-src 'none';" +
+  "default-src 'self';script-src 'self';style-src 'self';style-src-attr 'unsafe-inline';img-src 'self' data:;object-src 'none';" +
   "base-uri 'none';form-action 'self';frame-ancestors 'none';frame-src 'self'";
 
 describe('bodies the server cannot use', () => {

@@ -7,7 +7,10 @@ type Directives = Record<string, readonly string[]>;
 const directives: Directives = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
+  // Style sheets come from the app's files, or inline by the hash of each that the build wrote into a
+  // page. Style attributes stay allowed: the chart library's tooltips are markup with inline styles.
+  'style-src': ["'self'"],
+  'style-src-attr': ["'unsafe-inline'"],
   'img-src': ["'self'", 'data:'],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
@@ -37,12 +40,34 @@ const headersFor = (frameAncestors: string, frameOptions: string): Readonly<Reco
     'x-xss-protection': '0',
   });
 
+/** What a build asks of the policy of its own files. */
+export interface BuiltAppPolicy {
+  /** The origin of the backend the app connects to, when it is not its own. */
+  readonly backendOrigin: string | undefined;
+  /** Hash sources of the style sheets written into the build's pages (the app's and the privacy page). */
+  readonly pageStyleHashes: readonly string[];
+}
+
+const styleSources = (pageStyleHashes: readonly string[]): Directives => ({
+  'style-src': [...(directives['style-src'] ?? []), ...pageStyleHashes],
+});
+
 /**
- * The policy of the app's own files when it is built for a backend on another origin: the app may
- * connect there as well as to its own origin, and to nothing else.
+ * The policy of the app's own files: the page may apply the inline style sheets the build wrote into
+ * it, and the app, built for a backend on another origin, may connect there as well as to its own
+ * origin; nothing else is added.
  */
-export const appPolicyConnectingTo = (backendOrigin: string): string =>
-  contentSecurityPolicy({ ...directives, 'connect-src': ["'self'", backendOrigin], 'frame-ancestors': ["'none'"] });
+export const appFilesPolicy = ({ backendOrigin, pageStyleHashes }: BuiltAppPolicy): string =>
+  contentSecurityPolicy({
+    ...directives,
+    ...styleSources(pageStyleHashes),
+    'frame-ancestors': ["'none'"],
+    ...(backendOrigin === undefined ? {} : { 'connect-src': ["'self'", backendOrigin] }),
+  });
+
+/** The policy of the privacy page, which the app frames: it may apply the build's inline style sheets. */
+export const privacyPagePolicy = (pageStyleHashes: readonly string[]): string =>
+  contentSecurityPolicy({ ...directives, ...styleSources(pageStyleHashes), 'frame-ancestors': ["'self'"] });
 
 /** The headers of every answer, whether from a route, a file or a refusal. */
 export const policyHeaders = headersFor("'none'", 'DENY');

@@ -3,7 +3,13 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { builtBackendOrigin } from './built-backend';
-import { appPolicyConnectingTo, frameableBySameOriginHeaders } from './security-headers';
+import { builtPageStyleHashes } from './built-page-styles';
+import {
+  appFilesPolicy,
+  frameableBySameOriginHeaders,
+  privacyPagePolicy,
+  type BuiltAppPolicy,
+} from './security-headers';
 
 const privacyPage = 'privacy.html';
 
@@ -22,26 +28,36 @@ export interface AppFiles {
   /** Where the build is looked for. */
   readonly appDir: string;
   readonly built: boolean;
-  /** The origin of the backend a build was made for, when it is not the server's own. */
-  readonly backendOrigin: string | undefined;
+  /** What the build asks of its files' policy: none without a build. */
+  readonly policy: BuiltAppPolicy | undefined;
 }
 
 export function readAppFiles(appDir: string): AppFiles {
   const built = existsSync(join(appDir, 'index.html'));
-  return { appDir, built, backendOrigin: built ? builtBackendOrigin(appDir) : undefined };
+  const policy = built
+    ? { backendOrigin: builtBackendOrigin(appDir), pageStyleHashes: builtPageStyleHashes(appDir) }
+    : undefined;
+  return { appDir, built, policy };
 }
+
+/** Whether the build's files need a policy of their own, beside the one every answer carries. */
+const ownPolicyNeeded = (policy: BuiltAppPolicy | undefined): policy is BuiltAppPolicy =>
+  policy !== undefined && (policy.backendOrigin !== undefined || policy.pageStyleHashes.length > 0);
 
 /**
  * The headers of each file: its caching by name, and where its policy differs from the one every
- * answer already carries. A build for a backend elsewhere may connect to it; the privacy page,
- * which connects nowhere, may be framed by the app.
+ * answer already carries. The page may apply the styles written into it, and a build for a backend
+ * elsewhere may connect to it; the privacy page, which connects nowhere, may be framed by the app.
  */
-function fileHeadersFor(root: string, backendOrigin: string | undefined) {
+function fileHeadersFor(root: string, built: BuiltAppPolicy | undefined) {
   const hashed = join(root, 'assets') + sep;
-  const appPolicy =
-    backendOrigin === undefined ? undefined : { 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
+  const appPolicy = ownPolicyNeeded(built) ? { 'content-security-policy': appFilesPolicy(built) } : undefined;
+  const privacyPageHeaders = {
+    ...frameableBySameOriginHeaders,
+    'content-security-policy': privacyPagePolicy(built?.pageStyleHashes ?? []),
+  };
   return (reply: FastifyReply, path: string): void => {
-    const policy = isPrivacyPage(path) ? frameableBySameOriginHeaders : appPolicy;
+    const policy = isPrivacyPage(path) ? privacyPageHeaders : appPolicy;
     if (policy !== undefined) reply.headers(policy);
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
   };
@@ -63,7 +79,7 @@ export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, pu
     root,
     serve: files.built,
     preCompressed: true,
-    setHeaders: fileHeadersFor(root, files.backendOrigin),
+    setHeaders: fileHeadersFor(root, files.policy),
   });
   if (!files.built || !existsSync(join(root, privacyPage)))
     app.get(`/${privacyPage}`, (_request, reply) => reply.sendFile(privacyPage, publicDir));
