@@ -51,7 +51,7 @@ export function startStylePlugin(): Plugin {
           if (sheet?.type !== 'asset') throw new Error(`The page links ${fileName}, which the build did not make`);
           const css = String(sheet.source).trim();
           // Nothing else links the sheet, and the service worker need not keep it.
-          delete bundle[fileName];
+          Reflect.deleteProperty(bundle, fileName);
           hashes.push(styleHashSource(css));
           return `<style>${css}</style>`;
         });

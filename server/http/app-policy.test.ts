@@ -19,7 +19,7 @@ const pageStyle = styleHashSource('.login{color:#000066}');
 function buildFor(
   origin: string | undefined,
   recorded = origin === undefined ? undefined : { origin },
-  styles: unknown = undefined,
+  styles?: unknown,
 ): string {
   const appDir = mkdtempSync(join(tmpdir(), 'varnholt-policy-'));
   for (const name of ['index.html', 'sw.js', 'privacy.html']) writeFileSync(join(appDir, name), name);
