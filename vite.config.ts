@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { backendOriginPlugin } from './build/backendOriginPlugin.ts';
+import { dialogWarmUpPlugin } from './build/dialogWarmUpPlugin.ts';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
@@ -22,6 +23,7 @@ export default defineConfig({
     partGatePlugin(),
     startMarkupPlugin(),
     startStylePlugin(),
+    dialogWarmUpPlugin(),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

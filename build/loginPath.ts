@@ -30,7 +30,7 @@ export interface LoginPathReport {
 
 type BundleFile = OutputBundle[string];
 
-const isChunk = (file: BundleFile | undefined): file is OutputChunk => file?.type === 'chunk';
+export const isChunk = (file: BundleFile | undefined): file is OutputChunk => file?.type === 'chunk';
 
 function sourceOf(file: BundleFile): string | Uint8Array {
   return file.type === 'chunk' ? file.code : file.source;
@@ -38,7 +38,8 @@ function sourceOf(file: BundleFile): string | Uint8Array {
 
 const gzipSize = (file: BundleFile): number => gzipSync(sourceOf(file)).length;
 
-function staticClosure(bundle: OutputBundle, start: OutputChunk, into: Set<string>): void {
+/** Adds the files of `start` and of everything it imports statically, with their style sheets. */
+export function staticClosure(bundle: OutputBundle, start: OutputChunk, into: Set<string>): void {
   if (into.has(start.fileName)) return;
   into.add(start.fileName);
   for (const css of start.viteMetadata?.importedCss ?? []) into.add(css);

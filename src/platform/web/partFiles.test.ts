@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failedPageStyleSheets, loadPart } from './partFiles';
+import { loadPart } from './partFiles';
 
 const importer = 'http://app.test/assets/index-a1.js';
 
@@ -81,31 +81,5 @@ describe('loadPart', () => {
     await loadPart(importPart, undefined, importer);
     expect(importPart).toHaveBeenCalledOnce();
     expect(net.asked).toEqual([]);
-  });
-});
-
-describe('failedPageStyleSheets', () => {
-  it('takes out of the page the linked sheets that hold no rules, and gives a load for each', () => {
-    const removed: string[] = [];
-    const link = (href: string, sheet: () => unknown) => ({
-      href,
-      get sheet() {
-        return sheet();
-      },
-      remove: () => void removed.push(href),
-    });
-    const links = [
-      link('http://app.test/assets/index-a1.css', () => ({ cssRules: [] })),
-      link('http://app.test/assets/never-b2.css', () => null),
-      // Chromium gives a sheet whose request failed, in CORS mode, rules that cannot be read.
-      link('http://app.test/assets/refused-c3.css', () => ({
-        get cssRules(): never {
-          throw new DOMException('Cannot access rules', 'SecurityError');
-        },
-      })),
-    ];
-    const page = { querySelectorAll: () => links } as unknown as Document;
-    expect(failedPageStyleSheets(page)).toHaveLength(2);
-    expect(removed).toEqual(['http://app.test/assets/never-b2.css', 'http://app.test/assets/refused-c3.css']);
   });
 });

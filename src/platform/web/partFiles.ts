@@ -65,25 +65,3 @@ export async function loadPart<T>(
   await loadFiles((files ?? []).map((file) => new URL(file, importerUrl).href));
   return importPart();
 }
-
-/** Whether a linked style sheet holds its rules: a failed one has none to read (or no sheet at all). */
-function holdsRules(link: HTMLLinkElement): boolean {
-  try {
-    return link.sheet?.cssRules !== undefined;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Takes the page's own style sheets whose request failed out of the page, and gives the loads that
- * attach them again through the gate. The entry runs only once the page's sheets have arrived or
- * failed.
- */
-export function failedPageStyleSheets(page: Document): Array<() => Promise<void>> {
-  const failed = [...page.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
-    (link) => !holdsRules(link),
-  );
-  for (const link of failed) link.remove();
-  return failed.map((link) => () => loadFiles([link.href]));
-}

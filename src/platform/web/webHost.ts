@@ -23,7 +23,6 @@ import { ProgressIndicator } from './progress';
 import { WINDOWS_LAYER_CLASS } from './windowShell';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
-import { failedPageStyleSheets } from './partFiles';
 import { screenMounter } from './screenMount';
 import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
@@ -47,8 +46,6 @@ const servingBase = (): string => new URL('./', document.baseURI).href;
 
 export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart }: WebHostOptions): void {
   const wakes = tapsAndReturns(window);
-  // The page links its own style sheet, which no later tap would ask for again.
-  for (const load of failedPageStyleSheets(document)) keepLoading(load, { wakes, arrived: () => undefined });
   // The page may come with the windows layer and its start window, which the host takes over in place.
   const windowsLayer =
     document.querySelector<HTMLElement>(`body > .${WINDOWS_LAYER_CLASS}`) ?? element('div', WINDOWS_LAYER_CLASS);
