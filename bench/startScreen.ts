@@ -49,7 +49,11 @@ async function startOnce(browser: Browser, url: string): Promise<StartShown> {
   await page.addInitScript({ content: `(${watchStart.toString()})()` });
   await slowLink(cdp);
   const stop = countBytes(cdp);
-  const policyPage = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/privacy.html'));
+  // The page as the dialog's frame loads it, not the app's check before, which drops the request once
+  // the headers are in: that one never finishes.
+  const policyPage = page.waitForResponse(
+    (r) => new URL(r.url()).pathname.endsWith('/privacy.html') && r.request().resourceType() === 'document',
+  );
   await page.goto(url);
   const [loginMs, dialogMs] = await page.evaluate(
     () => (window as unknown as { startShown: Promise<[number, number]> }).startShown,
