@@ -1,86 +1,77 @@
-// The first paint of a first start, as a phone on a slow link meets it: first contentful paint and
-// largest contentful paint, read from the browser's own performance entries, of the app against a
-// floor page (one HTML page with one line of text, from a bare server). Chromium at 4x CPU slow-down
-// on an emulated slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), no service
-// worker, empty caches; app and floor page in turn.
+// The first paint of a first start as a page audit scores it: Lighthouse's mobile preset (a mid-range
+// phone on a slow 4G link, simulated from the page's own dependency graph), its largest contentful
+// paint, first contentful paint and performance score, of the app against a floor page (one HTML page
+// with one line of text, from a bare server), each audit in a fresh Chromium profile, app and floor
+// page in turn.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
-import { phonePage, setCpuSlowdown, SLOW_4G } from './browser';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/support/chromium';
 import { startBareServer } from './referenceServer';
 import { inPairs, median, pairedRatios, spread, type Figure } from './stats';
 
-const PAIRS = 7;
-const SLOWDOWN = 4;
+const PAIRS = 5;
 
 const FLOOR_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" ' +
   'content="width=device-width, initial-scale=1"><title>Varnholt</title></head>' +
   '<body><p>奥斯特雷兰区国有资产监督管理办公室</p></body></html>';
 
-interface Paints {
-  readonly fcp: number;
+interface Audit {
   readonly lcp: number;
+  readonly fcp: number;
+  /** The performance score, 0 to 100. */
+  readonly score: number;
 }
 
-/** In the page, from its first script on: keeps the first contentful and the latest largest paint. */
-function watchPaints(): void {
-  const paints = { fcp: Number.NaN, lcp: Number.NaN };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) paints.lcp = entry.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-  Object.assign(window, { paints });
-}
-
-async function paintsOf(browser: Browser, url: string): Promise<Paints> {
-  const { page, cdp } = await phonePage(browser, { blockServiceWorker: true });
+async function audit(url: string): Promise<Audit> {
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox'] });
   try {
-    await page.addInitScript({ content: `(${watchPaints.toString()})()` });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await setCpuSlowdown(cdp, SLOWDOWN);
-    await page.goto(url);
-    // The largest paint is final once the page has stopped loading, as a page audit takes it.
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    return await page.evaluate(() => (window as unknown as { paints: Paints }).paints);
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+    if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories } = result.lhr;
+    const metric = (id: string): number => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      lcp: metric('largest-contentful-paint'),
+      fcp: metric('first-contentful-paint'),
+      score: (categories.performance?.score ?? Number.NaN) * 100,
+    };
   } finally {
-    await page.context().close();
+    chrome.kill();
   }
 }
 
-function paintFigure(name: string, pairs: ReadonlyArray<readonly [Paints, Paints]>, paint: keyof Paints): Figure {
-  const app = pairs.map(([a]) => a[paint]);
+function auditFigure(name: string, unit: string, pairs: ReadonlyArray<readonly [Audit, Audit]>, key: keyof Audit) {
+  const app = pairs.map(([a]) => a[key]);
   return {
     name,
-    unit: 'ms',
+    unit,
     value: median(app),
     spread: spread(app),
-    reference: median(pairs.map(([, floor]) => floor[paint])),
+    reference: median(pairs.map(([, floor]) => floor[key])),
     referenceName: 'floor page of one line',
-    ratios: pairedRatios(pairs.map(([a, floor]) => [a[paint], floor[paint]] as const)),
-  };
+    ratios: pairedRatios(pairs.map(([a, floor]) => [a[key], floor[key]] as const)),
+  } satisfies Figure;
 }
 
-export async function measureFirstPaint(browser: Browser, url: string): Promise<Figure[]> {
+export async function measureFirstPaint(url: string): Promise<Figure[]> {
   const floorDir = mkdtempSync(join(tmpdir(), 'varnholt-floor-'));
   writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
   const floor = await startBareServer({ kind: 'static', root: floorDir });
   try {
     const pairs = await inPairs(
       PAIRS,
-      () => paintsOf(browser, url),
-      () => paintsOf(browser, floor.url),
+      () => audit(url),
+      () => audit(floor.url),
     );
-    const conditions = `slow 4G, 4× CPU, ${PAIRS} pairs in turn`;
+    const conditions = `Lighthouse mobile, ${PAIRS} pairs in turn`;
     return [
-      paintFigure(`first start: largest contentful paint (${conditions})`, pairs, 'lcp'),
-      paintFigure(`first start: first contentful paint (${conditions})`, pairs, 'fcp'),
+      auditFigure(`first start: largest contentful paint (${conditions})`, 'ms', pairs, 'lcp'),
+      auditFigure(`first start: first contentful paint (${conditions})`, 'ms', pairs, 'fcp'),
+      auditFigure(`first start: performance score (${conditions})`, 'points', pairs, 'score'),
     ];
   } finally {
     await floor.close();
