@@ -108,15 +108,19 @@ describe('the policy of a build with a style sheet in its page', () => {
       expect(served, url).toEqual(own);
     }
     expect((await policyOf('/privacy.html')).policy).toBe(privacyPagePolicy([pageStyle]));
+    expect((await policyOf('/sw.js')).policy).toBe(policyHeaders['content-security-policy']);
     const answer = await server.inject({ method: 'POST', url: '/api/unitRanking' });
     expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
   });
 
-  it('adds the hash beside the backend of a build for a backend elsewhere', async () => {
+  it('adds the hash to the page beside the backend of a build for a backend elsewhere', async () => {
     const { policyOf } = await serving(buildFor(backend, { origin: backend }, { hashes: [pageStyle] }));
-    const served = directivesOf((await policyOf('/')).policy);
-    expect(served.get('style-src')).toBe(`'self' ${pageStyle}`);
-    expect(served.get('connect-src')).toBe(`'self' ${backend}`);
+    const page = directivesOf((await policyOf('/')).policy);
+    expect(page.get('style-src')).toBe(`'self' ${pageStyle}`);
+    expect(page.get('connect-src')).toBe(`'self' ${backend}`);
+    const worker = directivesOf((await policyOf('/sw.js')).policy);
+    expect(worker.get('style-src')).toBe("'self'");
+    expect(worker.get('connect-src')).toBe(`'self' ${backend}`);
   });
 
   it.each([{ hashes: ["'unsafe-inline'"] }, { hashes: ['sha256-abc'] }, { hashes: 'x' }, {}])(

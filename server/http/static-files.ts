@@ -40,24 +40,33 @@ export function readAppFiles(appDir: string): AppFiles {
   return { appDir, built, policy };
 }
 
-/** Whether the build's files need a policy of their own, beside the one every answer carries. */
-const ownPolicyNeeded = (policy: BuiltAppPolicy | undefined): policy is BuiltAppPolicy =>
-  policy !== undefined && (policy.backendOrigin !== undefined || policy.pageStyleHashes.length > 0);
+/** A page of the build, or its compressed copy that is sent in its place. */
+const isPage = (path: string): boolean => /\.html(\.(br|gz))?$/.test(path);
+
+/** The policy of a build's file, where it differs from the one every answer carries. */
+function ownPolicy(built: BuiltAppPolicy): string | undefined {
+  if (built.backendOrigin === undefined && built.pageStyleHashes.length === 0) return undefined;
+  return appFilesPolicy(built);
+}
 
 /**
  * The headers of each file: its caching by name, and where its policy differs from the one every
- * answer already carries. The page may apply the styles written into it, and a build for a backend
- * elsewhere may connect to it; the privacy page, which connects nowhere, may be framed by the app.
+ * answer already carries. The pages may apply the styles written into them, and a build for a
+ * backend elsewhere may connect to it; the privacy page, which connects nowhere, may be framed by
+ * the app. Only the pages carry the style hashes: no other file holds a style they allow.
  */
 function fileHeadersFor(root: string, built: BuiltAppPolicy | undefined) {
   const hashed = join(root, 'assets') + sep;
-  const appPolicy = ownPolicyNeeded(built) ? { 'content-security-policy': appFilesPolicy(built) } : undefined;
+  const policyHeader = (policy: string | undefined) =>
+    policy === undefined ? undefined : { 'content-security-policy': policy };
+  const pageHeaders = built && policyHeader(ownPolicy(built));
+  const fileHeaders = built && policyHeader(ownPolicy({ ...built, pageStyleHashes: [] }));
   const privacyPageHeaders = {
     ...frameableBySameOriginHeaders,
     'content-security-policy': privacyPagePolicy(built?.pageStyleHashes ?? []),
   };
   return (reply: FastifyReply, path: string): void => {
-    const policy = isPrivacyPage(path) ? privacyPageHeaders : appPolicy;
+    const policy = isPrivacyPage(path) ? privacyPageHeaders : isPage(path) ? pageHeaders : fileHeaders;
     if (policy !== undefined) reply.headers(policy);
     reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
   };
