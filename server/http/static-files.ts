@@ -88,6 +88,10 @@ export async function serveStaticFiles(app: FastifyInstance, files: AppFiles, pu
     root,
     serve: files.built,
     preCompressed: true,
+    // Each file's tag answers the phone's If-None-Match; its date would only weigh on every answer,
+    // and no file of the app is fetched in ranges.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: fileHeadersFor(root, files.policy),
   });
   if (!files.built || !existsSync(join(root, privacyPage)))
