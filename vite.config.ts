@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { backendOriginPlugin } from './build/backendOriginPlugin.ts';
 import { dialogWarmUpPlugin } from './build/dialogWarmUpPlugin.ts';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
+import { pageIconPlugin } from './build/pageIconPlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
@@ -24,6 +25,7 @@ export default defineConfig({
     startMarkupPlugin(),
     startStylePlugin(),
     dialogWarmUpPlugin(),
+    pageIconPlugin(),
     shellFilesPlugin(),
     loginBudgetPlugin(),
     backendOriginPlugin(process.env.VARNHOLT_APPURL),

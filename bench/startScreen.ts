@@ -81,7 +81,7 @@ export async function measureStartScreen(browser: Browser, url: string): Promise
       name: 'first start, slow 4G: bytes fetched until the privacy page is in',
       unit: 'KB',
       value: median(starts.map((s) => s.kilobytes)),
-      reference: 60,
+      reference: 55.9,
       referenceName: 'budget',
     },
   ];
