@@ -12,7 +12,7 @@ const WEB_DIALOG_MODULE = /\/src\/platform\/web\/HostWebDialog\.vue$/;
 const HEAD_END = '</head>';
 
 /** The files of the web dialog that the entry does not already bring, in the bundle's order. */
-export function webDialogFiles(bundle: Rollup.OutputBundle): string[] {
+function webDialogFiles(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter(isChunk);
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
   const dialog = chunks.find((c) => c.facadeModuleId !== null && WEB_DIALOG_MODULE.test(c.facadeModuleId));
