@@ -49,8 +49,14 @@ export function startStylePlugin(): Plugin {
         const inlined = html.replace(STYLE_LINK, (_link, fileName: string) => {
           const sheet = bundle[fileName];
           if (sheet?.type !== 'asset') throw new Error(`The page links ${fileName}, which the build did not make`);
-          const css = String(sheet.source).trim();
-          // Nothing else links the sheet, and the service worker need not keep it.
+          const { source } = sheet;
+          const css = (typeof source === 'string' ? source : new TextDecoder().decode(source)).trim();
+          // Nothing else links the sheet, and the service worker need not keep it; a lazily loaded
+          // part that asked for it would find it missing.
+          const askedByPart = Object.values(bundle).some(
+            (file) => file.type === 'chunk' && !file.isEntry && file.viteMetadata?.importedCss.has(fileName),
+          );
+          if (askedByPart) throw new Error(`A lazily loaded part needs ${fileName}, which the page takes in`);
           Reflect.deleteProperty(bundle, fileName);
           hashes.push(styleHashSource(css));
           return `<style>${css}</style>`;
