@@ -46,6 +46,9 @@ test('the login shows from the page itself, and the app takes it over in place w
   await expect(login.locator('.login__button')).toHaveText('登录');
   await expect(login.locator('.login__button')).toBeVisible();
   await expect(login).toHaveAttribute('inert');
+  // Styled by the page alone, which links no style sheet to wait for.
+  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  await expect(login.locator('.login__button')).toHaveCSS('height', '44px');
   // The screenshot's own caret hiding would restyle the inputs, which the watch would take for the app.
   const shot = () => page.screenshot({ caret: 'initial' });
   const fromThePage = await shot();
