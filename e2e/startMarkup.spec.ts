@@ -3,8 +3,20 @@
 
 import { LOCAL_STORE_PREFIX } from '../src/platform/web/localStore';
 import { AGREE_KEY } from '../src/shell/login/privacyDialog';
-import { appWindow, demoAccount } from './support/app';
+import { appWindow, demoAccount, privacyDialog } from './support/app';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
+
+/** Holds the entry script until the returned release is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 interface TakeOver {
   /** Changes made inside the login window's screen since the page was parsed. */
@@ -33,12 +45,7 @@ test('the login shows from the page itself, and the app takes it over in place w
     });
     Object.assign(window, { takeOver: watch });
   });
-  let releaseEntry: () => void = () => undefined;
-  const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await entryHeld;
-    await route.continue();
-  });
+  const releaseEntry = await holdEntry(page);
 
   // Parsed, the page would have run its entry: it is looked at as it arrives.
   await page.goto('./', { waitUntil: 'commit' });
@@ -69,4 +76,26 @@ test('the login shows from the page itself, and the app takes it over in place w
   await live.getByLabel('请输入您的密码').fill(demoAccount.password);
   await live.getByRole('button', { name: '登录' }).click();
   await expect(appWindow(page, 'index')).toBeVisible();
+});
+
+test('a first start asks for the files of the privacy dialog from the page itself, and for each once', async ({
+  page,
+}) => {
+  const dialogFile = /\/assets\/(HostWebDialog|webDialog)-[^/]+\.(js|css)$/;
+  // Requests that go to the network: the page's preloads and the gate's fetches, not the module
+  // imports and the sheet that take what those left in the cache.
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (dialogFile.test(path) && ['fetch', 'other'].includes(request.resourceType())) fetched.push(path);
+  });
+  const releaseEntry = await holdEntry(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  // Before any of the app's code runs.
+  await expect.poll(() => fetched.some((path) => path.endsWith('.js'))).toBe(true);
+  await expect.poll(() => fetched.some((path) => path.endsWith('.css'))).toBe(true);
+
+  releaseEntry();
+  await expect(privacyDialog(page).getByRole('button', { name: '我同意' })).toBeVisible();
+  expect(fetched).toEqual([...new Set(fetched)]);
 });
