@@ -14,7 +14,17 @@ export const loadToastLayer = (): ComponentModule => import('./HostToast.vue');
 export const loadRefreshRoot = (): ComponentModule => import('./RefreshRoot.vue');
 export const loadRowList = (): ComponentModule => import('./VirtualRows.vue');
 
-const loadChartModule = () => import('./charts/webChartFacility');
+/**
+ * An import that, once it has arrived, gives its module at once. The module loader answers even a
+ * repeated import of a loaded module in a task of its own, which waits behind the frames of a window
+ * sliding in: a screen's charts would start that much later than its answers.
+ */
+function kept<T>(importPart: () => Promise<T>): () => Promise<T> {
+  let module: T | undefined;
+  return async () => (module ??= await importPart());
+}
+
+const loadChartModule = kept(() => import('./charts/webChartFacility'));
 
 export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFacility> =>
   (await loadChartModule()).createWebChartFacility(root);
