@@ -3,6 +3,7 @@
 // Once the main window shows, the warm-up fetches them all in the background.
 
 import type { Component } from 'vue';
+import type { AreaSizes } from './charts/areaSizes';
 import type { WebChartFacility } from './charts/webChartFacility';
 
 type ComponentModule = Promise<{ default: Component }>;
@@ -26,8 +27,8 @@ function kept<T>(importPart: () => Promise<T>): () => Promise<T> {
 
 const loadChartModule = kept(() => import('./charts/webChartFacility'));
 
-export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFacility> =>
-  (await loadChartModule()).createWebChartFacility(root);
+export const loadChartFacility = async (root: HTMLElement, sizes: AreaSizes): Promise<WebChartFacility> =>
+  (await loadChartModule()).createWebChartFacility(root, sizes);
 
 /** Everything above, for the warm-up. */
 export const laterParts: ReadonlyArray<() => Promise<unknown>> = [
