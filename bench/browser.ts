@@ -109,11 +109,6 @@ export function countBytes(cdp: CDPSession): () => number {
   };
 }
 
-/** Collects the page's garbage now, so that a collection the page owes does not fall into a span. */
-export async function collectGarbage(cdp: CDPSession): Promise<void> {
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
 export async function setCpuSlowdown(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -5,9 +5,8 @@
 // the tap on the enterprise; on the bare page, the call that lays out its areas) to that frame, with
 // the recorded answers given at once; and from the tap again with reduced motion, where the window
 // does not slide in. App and bare page are measured in turn, A, B, A, B, …, so that
-// both meet the same states of the machine; unmeasured pairs warm both up first, and each page's
-// garbage is collected before each span, so that neither pays for the other's rounds. Each ratio is
-// the ratio of the medians, with the spread of the pairs' own ratios.
+// both meet the same states of the machine; unmeasured pairs warm both up first. Each ratio is the
+// ratio of the medians, with the spread of the pairs' own ratios.
 
 import { fileURLToPath } from 'node:url';
 import type { APIResponse, Browser, CDPSession, Page, Route } from '@playwright/test';
@@ -16,7 +15,6 @@ import { BARE_ANSWER_PATHS, BARE_SCOPE, type AreaSize } from './bare/contract';
 import {
   chartsPaintedAt,
   closeHealthScreen,
-  collectGarbage,
   enterpriseRow,
   HEALTH_WINDOW,
   logInThroughUi,
@@ -57,7 +55,6 @@ async function holdAnswers(page: Page, paths: readonly string[], recorded?: Answ
 /** Starts the clock at 4x slow-down, lets the held answers through and stops it at the painted frame. */
 async function timeDrawing(page: Page, cdp: CDPSession, scope: string, release: () => Promise<void>) {
   await watchChartsPainted(page, scope);
-  await collectGarbage(cdp);
   await setCpuSlowdown(cdp, SLOWDOWN);
   const start = await page.evaluate(() => performance.now());
   await release();
@@ -81,7 +78,6 @@ async function answerAtOnce(page: Page, answers: Answers): Promise<() => Promise
 /** Starts the clock at 4x slow-down when the tap arrives and stops it at the painted frame. */
 async function timeFromTap(page: Page, cdp: CDPSession, scope: string, tap: () => Promise<number>) {
   await watchChartsPainted(page, scope);
-  await collectGarbage(cdp);
   await setCpuSlowdown(cdp, SLOWDOWN);
   const tapped = await tap();
   const painted = await chartsPaintedAt(page);
