@@ -25,7 +25,7 @@ import {
 import { inPairs, median, pairedRatios, spread, type Figure } from './stats';
 
 const WARM_UP_PAIRS = 3;
-const PAIRS = 9;
+const PAIRS = 15;
 const SLOWDOWN = 4;
 const SCALE = 3;
 

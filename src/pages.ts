@@ -2,6 +2,7 @@
 // own chunk (the login screen never loads the chart library). The login screen, which every start
 // shows first, comes with the entry: one request and one round trip fewer before it shows.
 
+import { keptImport } from './shell/codeLoading';
 import * as loginSubsystem from './shell/login/screens';
 import type { ScreenDefinition } from './shell/screen';
 
@@ -9,10 +10,10 @@ type Registry = Readonly<Record<string, ScreenDefinition>>;
 type SubsystemLoader = () => Promise<{ readonly screens: Registry }>;
 
 const login: SubsystemLoader = () => Promise.resolve(loginSubsystem);
-const main: SubsystemLoader = () => import('./shell/main/screens');
-const ranking: SubsystemLoader = () => import('./screens/ranking/screens');
-const alerts: SubsystemLoader = () => import('./screens/alerts/screens');
-const analysis: SubsystemLoader = () => import('./screens/analysis/screens');
+const main: SubsystemLoader = keptImport(() => import('./shell/main/screens'));
+const ranking: SubsystemLoader = keptImport(() => import('./screens/ranking/screens'));
+const alerts: SubsystemLoader = keptImport(() => import('./screens/alerts/screens'));
+const analysis: SubsystemLoader = keptImport(() => import('./screens/analysis/screens'));
 
 const pageOwners: Readonly<Record<string, SubsystemLoader>> = {
   login,

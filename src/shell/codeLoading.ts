@@ -18,3 +18,14 @@ export async function loadCodeOrTell<T>(
     return undefined;
   }
 }
+
+/**
+ * An import that, once it has arrived, gives its module at once. The module loader answers even a
+ * repeated import of a module it holds in a task of its own, which waits behind the frames being
+ * drawn (a window sliding in): whatever waits on the import would start that much later. A failed
+ * import is not kept, so the next use imports afresh.
+ */
+export function keptImport<T>(importPart: () => Promise<T>): () => Promise<T> {
+  let module: T | undefined;
+  return async () => (module ??= await importPart());
+}

@@ -86,8 +86,8 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
       if (live()) runtime.setStatusBar(options);
     },
     metrics: () => ({
-      windowWidth: runtime.windowWidth(),
-      windowHeight: innerHeight,
+      windowWidth: runtime.viewport.windowSize.width,
+      windowHeight: runtime.viewport.windowSize.height,
       frameHeight: surface.rect().h,
       frameTop: surface.rect().y,
       statusBarHeight: runtime.viewport.safeArea.top,

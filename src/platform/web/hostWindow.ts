@@ -6,6 +6,7 @@ import { element, placeAt } from './dom';
 import { FrameGroup } from './frameGroup';
 import type { ScreenOwner } from './screenOwner';
 import { Surface, type MountScreen } from './surface';
+import type { WindowSize } from './viewport';
 import type { WindowElements } from './windowShell';
 
 export interface WindowSpec {
@@ -37,13 +38,14 @@ export class HostWindow {
     readonly spec: WindowSpec,
     private readonly mount: MountScreen,
     elements: WindowElements,
+    size: () => WindowSize,
   ) {
     this.root = elements.root;
     this.surface = new Surface(this, {
       page: spec.page,
       params: spec.params,
       scroller: elements.screen,
-      rect: () => ({ x: 0, y: 0, w: this.root.clientWidth, h: innerHeight }),
+      rect: () => ({ x: 0, y: 0, w: size().width, h: size().height }),
       prerendered: elements.prerendered,
     });
   }

@@ -3,21 +3,23 @@
 // Once the main window shows, the warm-up fetches them all in the background.
 
 import type { Component } from 'vue';
+import { keptImport } from '../../shell/codeLoading';
+import type { AreaSizes } from './charts/areaSizes';
 import type { WebChartFacility } from './charts/webChartFacility';
 
 type ComponentModule = Promise<{ default: Component }>;
 
-export const loadWebDialogLayer = (): ComponentModule => import('./HostWebDialog.vue');
-export const loadSheetLayer = (): ComponentModule => import('./HostSheet.vue');
-export const loadProgressLayer = (): ComponentModule => import('./HostProgress.vue');
-export const loadToastLayer = (): ComponentModule => import('./HostToast.vue');
-export const loadRefreshRoot = (): ComponentModule => import('./RefreshRoot.vue');
-export const loadRowList = (): ComponentModule => import('./VirtualRows.vue');
+export const loadWebDialogLayer: () => ComponentModule = keptImport(() => import('./HostWebDialog.vue'));
+export const loadSheetLayer: () => ComponentModule = keptImport(() => import('./HostSheet.vue'));
+export const loadProgressLayer: () => ComponentModule = keptImport(() => import('./HostProgress.vue'));
+export const loadToastLayer: () => ComponentModule = keptImport(() => import('./HostToast.vue'));
+export const loadRefreshRoot: () => ComponentModule = keptImport(() => import('./RefreshRoot.vue'));
+export const loadRowList: () => ComponentModule = keptImport(() => import('./VirtualRows.vue'));
 
-const loadChartModule = () => import('./charts/webChartFacility');
+const loadChartModule = keptImport(() => import('./charts/webChartFacility'));
 
-export const loadChartFacility = async (root: HTMLElement): Promise<WebChartFacility> =>
-  (await loadChartModule()).createWebChartFacility(root);
+export const loadChartFacility = async (root: HTMLElement, sizes: AreaSizes): Promise<WebChartFacility> =>
+  (await loadChartModule()).createWebChartFacility(root, sizes);
 
 /** Everything above, for the warm-up. */
 export const laterParts: ReadonlyArray<() => Promise<unknown>> = [

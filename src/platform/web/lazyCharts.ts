@@ -4,22 +4,33 @@
 
 import type { ChartSpec } from '../../charts/chartSpec';
 import { loadCodeOrTell } from '../../shell/codeLoading';
+import { AreaSizes } from './charts/areaSizes';
 import type { WebChartFacility } from './charts/webChartFacility';
 import { loadChartFacility } from './laterParts';
 
-export type ChartFacilityLoader = (root: HTMLElement) => Promise<WebChartFacility>;
+export type ChartFacilityLoader = (root: HTMLElement, sizes: AreaSizes) => Promise<WebChartFacility>;
+
+export interface LazyChartFacility extends WebChartFacility {
+  /**
+   * Follows the sizes of the chart areas that the screen's view shows once mounted, from its first
+   * frame on: by the time its answers come, its charts can be made at once, at sizes the page's own
+   * layout has reported.
+   */
+  followAreas(): void;
+}
 
 export function createLazyChartFacility(
   root: HTMLElement,
   /** Tells the user that the chart code could not arrive. */
   tell: (text: string) => void,
   load: ChartFacilityLoader = loadChartFacility,
-): WebChartFacility {
+): LazyChartFacility {
+  const sizes = new AreaSizes();
   let facility: Promise<WebChartFacility | undefined> | undefined;
   let disposed = false;
 
   const loaded = (): Promise<WebChartFacility | undefined> => {
-    const loading = (facility ??= loadCodeOrTell(() => load(root), 'the charts', tell));
+    const loading = (facility ??= loadCodeOrTell(() => load(root, sizes), 'the charts', tell));
     void loading.then((charts) => {
       if (charts === undefined && facility === loading) facility = undefined;
     });
@@ -34,8 +45,12 @@ export function createLazyChartFacility(
         if (!disposed) charts?.draw(areaId, spec);
       });
     },
+    followAreas(): void {
+      for (const area of root.querySelectorAll('[data-chart]')) sizes.follow(area);
+    },
     dispose(): void {
       disposed = true;
+      sizes.stop();
       void facility?.then((charts) => charts?.dispose());
     },
   };

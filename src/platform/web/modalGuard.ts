@@ -1,9 +1,10 @@
 // While a modal layer is on screen (progress, action sheet, web dialog), the windows take no touch,
-// no key and no focus; when it goes, the focus returns where it was. A layer counts from the moment
-// it shows, not from the moment it is asked for: one whose code is still on its way leaves the
-// windows usable.
+// no key and no focus; when it goes, the focus returns where it was, once the next frame is drawn.
+// A layer counts from the moment it shows, not from the moment it is asked for: one whose code is
+// still on its way leaves the windows usable.
 
 import { reactive, watch, type WatchStopHandle } from 'vue';
+import { afterNextFrame } from './frames';
 
 // Focusing a text field again would bring the on-screen keyboard back up unasked.
 const opensKeyboard = (target: HTMLElement): boolean =>
@@ -44,8 +45,15 @@ export function guardWindowsWhileModal(windows: ModalTarget, layers: ModalLayers
             : undefined;
       }
       windows.setModal(modal);
-      if (!modal && returnFocus?.isConnected === true) returnFocus.focus({ preventScroll: true });
-      if (!modal) returnFocus = undefined;
+      if (modal) return;
+      const back = returnFocus;
+      returnFocus = undefined;
+      // Once the next frame has been drawn: focusing works out the page's styles, which right as a
+      // layer goes (with the answers it waited for) would be done ahead of the frame and again in it.
+      if (back !== undefined)
+        afterNextFrame(() => {
+          if (back.isConnected && !layers.any) back.focus({ preventScroll: true });
+        });
     },
   );
 }

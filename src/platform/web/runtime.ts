@@ -21,8 +21,6 @@ export interface HostRuntime {
   readonly localStore: LocalStore;
   readonly credentialStore: CredentialStore;
   readonly viewport: Viewport;
-  /** The width that the windows take: the screen's, less the sides kept clear of a notch. */
-  windowWidth(): number;
   setStatusBar(options: StatusBarOptions): void;
   /** True once the app was closed: from then on every call of a screen is ignored. */
   readonly ended: boolean;

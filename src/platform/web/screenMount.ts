@@ -123,6 +123,7 @@ function mountDefinition(
   app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
   if (rowList !== undefined) app.provide(ROW_LIST, rowList);
   app.mount(surface.scroller);
+  charts.followAreas();
   surface.owner.onClose(() => app.unmount());
   return actions;
 }

@@ -44,13 +44,26 @@ class FakeResizeObserver {
   }
 }
 
+/** The windows layer as the watch measures it: each reading of its width is counted. */
+function windowsLayer() {
+  const layer = { width: 390, readings: 0 };
+  const element = {
+    get clientWidth() {
+      layer.readings += 1;
+      return layer.width;
+    },
+  };
+  return { layer, element: element as unknown as HTMLElement };
+}
+
 function watched() {
-  const view = new FakeView();
+  const view = Object.assign(new FakeView(), { innerHeight: 844 });
+  const windows = windowsLayer();
   const passes: SafeArea[] = [];
-  const viewport = watchViewport(view as unknown as Window, () => passes.push(viewport.safeArea));
+  const viewport = watchViewport(view as unknown as Window, windows.element, () => passes.push(viewport.safeArea));
   const [insetsWatch] = FakeResizeObserver.made;
   if (insetsWatch === undefined) throw new Error('the insets are not watched');
-  return { view, passes, viewport, insetsWatch };
+  return { view, passes, viewport, insetsWatch, windows: windows.layer };
 }
 
 beforeEach(() => {
@@ -98,6 +111,22 @@ describe('the viewport watch', () => {
       w.view.nextFrame();
       expect(w.passes).toHaveLength(round);
     }
+  });
+
+  it('measures the size of the windows once until the viewport changes, and anew after the change', () => {
+    const { view, viewport, windows } = watched();
+    expect(windows.readings).toBe(0);
+    expect([viewport.windowSize, viewport.windowSize]).toEqual(Array(2).fill({ width: 390, height: 844 }));
+    expect(windows.readings).toBe(1);
+
+    // Turned: read before the pass, the size is already the new one.
+    Object.assign(windows, { width: 844 });
+    view.innerHeight = 390;
+    view.dispatchEvent(new Event('resize'));
+    expect(viewport.windowSize).toEqual({ width: 844, height: 390 });
+    view.nextFrame();
+    expect(viewport.windowSize).toEqual({ width: 844, height: 390 });
+    expect(windows.readings).toBe(2);
   });
 
   it('hears nothing once stopped', () => {

@@ -6,15 +6,26 @@
 
 import { measureSafeArea, safeAreaProbe, type SafeArea } from './statusBar';
 
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Viewport {
   /** The insets as last measured. */
   readonly safeArea: SafeArea;
+  /**
+   * The size the windows take, measured on first use after each change and kept until the next:
+   * reading it lays the page out, which a screen that reads it as it mounts would pay for every time.
+   */
+  readonly windowSize: WindowSize;
   stop(): void;
 }
 
-export function watchViewport(view: Window, relayout: () => void): Viewport {
+export function watchViewport(view: Window, windows: HTMLElement, relayout: () => void): Viewport {
   const probe = safeAreaProbe();
   let safeArea = measureSafeArea(probe);
+  let windowSize: WindowSize | undefined;
   let pending = false;
 
   const pass = (): void => {
@@ -23,6 +34,7 @@ export function watchViewport(view: Window, relayout: () => void): Viewport {
     relayout();
   };
   const changed = (): void => {
+    windowSize = undefined;
     if (pending) return;
     pending = true;
     view.requestAnimationFrame(pass);
@@ -41,6 +53,9 @@ export function watchViewport(view: Window, relayout: () => void): Viewport {
   return {
     get safeArea() {
       return safeArea;
+    },
+    get windowSize() {
+      return (windowSize ??= { width: windows.clientWidth, height: view.innerHeight });
     },
     stop() {
       view.removeEventListener('resize', changed);

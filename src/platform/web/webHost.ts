@@ -84,10 +84,15 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     if (shown && surface.page === mainPage) warmUpWhenIdle(laterParts, window);
     return shown;
   };
-  const windows = new WindowStack(windowsLayer, mount, () => {
-    if (windows.count === 0) runtime.closeApp();
-    else backKey.requestSync();
-  });
+  const windows = new WindowStack(
+    windowsLayer,
+    mount,
+    () => {
+      if (windows.count === 0) runtime.closeApp();
+      else backKey.requestSync();
+    },
+    () => viewport.windowSize,
+  );
 
   const modalLayers = new ModalLayers();
   const overlays = createApp(HostOverlays, {
@@ -123,7 +128,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     keepLoading(() => import('./mouseDrags'), { wakes, arrived: ({ guardMouseDrags }) => guardMouseDrags(window) });
   }
 
-  const viewport = watchViewport(window, () => {
+  const viewport = watchViewport(window, windowsLayer, () => {
     runtime.events.broadcast(RELAYOUT, {});
     // Once the screens have placed their frames and drawn their models anew.
     requestAnimationFrame(() => keepFocusedFieldVisible(document));
@@ -140,7 +145,6 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     localStore,
     credentialStore: pageCredentialStore(),
     viewport,
-    windowWidth: () => windowsLayer.clientWidth,
     setStatusBar,
     get ended() {
       return ended;

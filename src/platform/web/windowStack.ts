@@ -7,6 +7,7 @@ import { HostWindow, type WindowSpec } from './hostWindow';
 import { afterNextFrame } from './frames';
 import { motionDuration } from './motion';
 import type { MountScreen } from './surface';
+import type { WindowSize } from './viewport';
 import { PRERENDERED, windowElements } from './windowShell';
 
 export class WindowStack {
@@ -23,6 +24,8 @@ export class WindowStack {
     private readonly mount: MountScreen,
     /** Hears every change of the stack (the back key keeps the history in step). */
     private readonly changed: () => void,
+    /** The size the windows take, as the host keeps it. */
+    private readonly windowSize: () => WindowSize,
   ) {}
 
   get count(): number {
@@ -41,7 +44,7 @@ export class WindowStack {
       return;
     }
     const elements = windowElements(spec.name, spec.page, this.layer);
-    const win = new HostWindow(spec, this.mount, elements);
+    const win = new HostWindow(spec, this.mount, elements, this.windowSize);
     // A window that came with the page shows while its screen loads: the page's first paint.
     if (!elements.prerendered) win.root.classList.add('vh-window--loading');
     this.push(win);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createProgress, createSpeed } from '../../../charts/gauges';
 import { createLineStack } from '../../../charts/trendLine';
+import { AreaSizes } from './areaSizes';
 import { createWebChartFacility } from './webChartFacility';
 
 interface FakeChart {
@@ -15,7 +16,7 @@ interface FakeChart {
 const made: FakeChart[] = [];
 
 vi.mock('./echartsParts', () => ({
-  init: (area: { measured?: string[] }, _theme: unknown, { width, height }: { width: number; height: number }) => {
+  init: (area: unknown, _theme: unknown, { width, height }: { width: number; height: number }) => {
     const chart: FakeChart = {
       area,
       size: { width, height },
@@ -24,7 +25,6 @@ vi.mock('./echartsParts', () => ({
       dispose: vi.fn(),
       on: vi.fn(),
     };
-    area.measured?.push('init');
     made.push(chart);
     return chart;
   },
@@ -33,7 +33,6 @@ vi.mock('./echartsParts', () => ({
 class FakeResizeObserver {
   static last: FakeResizeObserver | undefined;
   readonly observed: unknown[] = [];
-  disconnected = false;
   constructor(
     readonly report: (entries: { target: unknown; contentRect: { width: number; height: number } }[]) => void,
   ) {
@@ -42,16 +41,32 @@ class FakeResizeObserver {
   observe(target: unknown): void {
     this.observed.push(target);
   }
-  disconnect(): void {
-    this.disconnected = true;
-  }
 }
 
-/** A screen root holding chart areas with the given ids, 300 × 200 px, as far as the facility looks at it. */
+/** A screen root holding chart areas with the given ids, as far as the facility looks at it: no size to read. */
 function screenRoot(...areaIds: string[]) {
-  const areas = areaIds.map((chart) => ({ dataset: { chart }, clientWidth: 300, clientHeight: 200 }));
+  const areas = areaIds.map((chart) => ({
+    dataset: { chart },
+    get clientWidth(): number {
+      throw new Error('the page was measured from script');
+    },
+  }));
   const root = { querySelectorAll: (selector: string) => (selector === '[data-chart]' ? areas : []) };
   return { areas, root: root as unknown as HTMLElement };
+}
+
+/** The layout's report of the areas' sizes, as the ResizeObserver of the screen gives it. */
+function report(areas: readonly unknown[], width = 300, height = 200): void {
+  FakeResizeObserver.last?.report(areas.map((target) => ({ target, contentRect: { width, height } })));
+}
+
+/** A screen's facility whose areas have all been laid out once. */
+function laidOutFacility(...areaIds: string[]) {
+  const screen = screenRoot(...areaIds);
+  const sizes = new AreaSizes();
+  for (const area of screen.areas) sizes.follow(area as unknown as Element);
+  report(screen.areas);
+  return { ...screen, sizes, charts: createWebChartFacility(screen.root, sizes) };
 }
 
 beforeEach(() => {
@@ -63,20 +78,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Drawings asked for in one task are made once the task's own work is done. */
-const drawn = (): Promise<void> => Promise.resolve();
-
 describe('web chart facility', () => {
-  it('draws into the area of its own root only, areas of the same id elsewhere untouched', async () => {
-    const health = screenRoot('grade', 'pie1');
-    const detail = screenRoot('pie1');
-    const healthCharts = createWebChartFacility(health.root);
-    const detailCharts = createWebChartFacility(detail.root);
-    createSpeed(healthCharts, 'pie1', '企业偿债能力', 128, 340);
-    await drawn();
+  it('draws into the area of its own root only, areas of the same id elsewhere untouched', () => {
+    const health = laidOutFacility('grade', 'pie1');
+    const detail = laidOutFacility('pie1');
+    createSpeed(health.charts, 'pie1', '企业偿债能力', 128, 340);
     expect(made.map((chart) => chart.area)).toEqual([health.areas[1]]);
-    createSpeed(detailCharts, 'pie1', '企业营运能力', 200, 440);
-    await drawn();
+    createSpeed(detail.charts, 'pie1', '企业营运能力', 200, 440);
     expect(made.map((chart) => chart.area)).toEqual([health.areas[1], detail.areas[0]]);
     expect(made[0]?.setOption).toHaveBeenCalledWith(
       expect.objectContaining({ aria: { enabled: true, label: { description: '企业偿债能力 128分' } } }),
@@ -84,13 +92,10 @@ describe('web chart facility', () => {
     );
   });
 
-  it('redraws an area in its chart, replacing the option whole', async () => {
-    const { root } = screenRoot('grade');
-    const charts = createWebChartFacility(root);
+  it('redraws an area in its chart, replacing the option whole', () => {
+    const { charts } = laidOutFacility('grade');
     createProgress(charts, 'grade', 100);
-    await drawn();
     createProgress(charts, 'grade', 200);
-    await drawn();
     expect(made).toHaveLength(1);
     expect(made[0]?.setOption).toHaveBeenCalledTimes(2);
     expect(made[0]?.setOption).toHaveBeenLastCalledWith(
@@ -101,56 +106,53 @@ describe('web chart facility', () => {
     );
   });
 
-  it('ignores a drawing into an area the screen does not have', async () => {
-    const charts = createWebChartFacility(screenRoot('grade').root);
+  it('ignores a drawing into an area the screen does not have', () => {
+    const { charts } = laidOutFacility('grade');
     createProgress(charts, 'pie9', 100);
-    await expect(drawn()).resolves.toBeUndefined();
     expect(made).toEqual([]);
   });
 
-  it('measures every area of a task before making its first chart, and makes each at that size', async () => {
-    const { areas, root } = screenRoot('grade', 'pie1', 'pie2');
-    const measured: string[] = [];
-    for (const area of areas) {
-      Object.assign(area, { measured });
-      Object.defineProperty(area, 'clientWidth', { get: () => (measured.push(`measure ${area.dataset.chart}`), 320) });
-    }
-    const charts = createWebChartFacility(root);
-    createProgress(charts, 'grade', 100);
-    createSpeed(charts, 'pie1', '企业偿债能力', 128, 340);
-    createSpeed(charts, 'pie2', '企业营运能力', 200, 440);
-    expect(made).toEqual([]);
-    await drawn();
-    expect(measured).toEqual(['measure grade', 'measure pie1', 'measure pie2', 'init', 'init', 'init']);
-    expect(made.map((chart) => chart.size)).toEqual(Array(3).fill({ width: 320, height: 200 }));
-  });
-
-  it('resizes a chart when its area changes size, and only then', async () => {
+  it('makes a chart at the size its area reports, waiting for the first report of an area not laid out yet', () => {
     const { areas, root } = screenRoot('grade', 'pie1');
-    const charts = createWebChartFacility(root);
+    const sizes = new AreaSizes();
+    const charts = createWebChartFacility(root, sizes);
+    createProgress(charts, 'grade', 100);
+    createProgress(charts, 'grade', 150);
+    expect(made).toEqual([]);
+    // A covered window lays out nothing: its areas report no size.
+    report(areas.slice(0, 1), 0, 0);
+    expect(made).toEqual([]);
+    report(areas, 320.4, 200);
+    expect(made.map((chart) => chart.size)).toEqual([{ width: 320, height: 200 }]);
+    expect(made[0]?.setOption).toHaveBeenCalledOnce();
+    expect(made[0]?.setOption).toHaveBeenCalledWith(
+      expect.objectContaining({ aria: { enabled: true, label: { description: '150分' } } }),
+      { notMerge: true },
+    );
+    // An area whose size is known already gets its chart at once.
+    createSpeed(charts, 'pie1', '企业偿债能力', 128, 340);
+    expect(made.map((chart) => chart.size)).toEqual([
+      { width: 320, height: 200 },
+      { width: 320, height: 200 },
+    ]);
+  });
+
+  it('resizes a chart when its area changes size, and only then', () => {
+    const { areas, charts } = laidOutFacility('grade', 'pie1');
     createProgress(charts, 'grade', 100);
     createSpeed(charts, 'pie1', '企业偿债能力', 128, 340);
-    await drawn();
-    const observer = FakeResizeObserver.last;
-    expect(observer?.observed).toEqual(areas);
-    const report = (target: unknown, width: number, height: number): void =>
-      observer?.report([{ target, contentRect: { width, height } }]);
-    // The first reports repeat the sizes the charts were made with.
-    report(areas[0], 300, 200);
-    report(areas[1], 300, 200);
-    report(areas[1], 360.4, 200);
-    // A covered window lays out nothing: its areas report no size.
-    report(areas[1], 0, 0);
-    report(areas[1], 360, 200);
+    expect(FakeResizeObserver.last?.observed).toEqual(areas);
+    report([areas[0], areas[1]]);
+    report([areas[1]], 360.4, 200);
+    report([areas[1]], 0, 0);
+    report([areas[1]], 360, 200);
     expect(made.map((chart) => chart.resize.mock.calls)).toEqual([[], [[{ width: 360, height: 200 }]]]);
   });
 
-  it('lays a resized chart out anew for its new width: wider bands give wider category labels', async () => {
-    const { areas, root } = screenRoot('pie');
-    const charts = createWebChartFacility(root);
+  it('lays a resized chart out anew for its new width: wider bands give wider category labels', () => {
+    const { areas, charts } = laidOutFacility('pie');
     createLineStack(charts, 'pie', '营业收入', ['2019年', '2020年', '2021年'], [1, 2, 3]);
-    await drawn();
-    FakeResizeObserver.last?.report([{ target: areas[0], contentRect: { width: 600, height: 200 } }]);
+    report(areas, 600, 200);
     const labelWidths = made[0]?.setOption.mock.calls.map(
       ([option]) => (option as { xAxis: { axisLabel: { width: number } } }).xAxis.axisLabel.width,
     );
@@ -158,26 +160,25 @@ describe('web chart facility', () => {
     expect(labelWidths?.[1]).toBeGreaterThan(1.9 * (labelWidths?.[0] ?? Infinity));
   });
 
-  it('disposes every chart with the screen and draws nothing afterwards', async () => {
-    const { root } = screenRoot('grade', 'pie1');
-    const charts = createWebChartFacility(root);
+  it('disposes every chart with the screen and draws nothing afterwards', () => {
+    const { areas, charts } = laidOutFacility('grade', 'pie1');
     createProgress(charts, 'grade', 100);
     createSpeed(charts, 'pie1', '企业偿债能力', 128, 340);
-    await drawn();
     charts.dispose();
     expect(made.map((chart) => chart.dispose.mock.calls.length)).toEqual([1, 1]);
-    expect(FakeResizeObserver.last?.disconnected).toBe(true);
     createProgress(charts, 'grade', 300);
-    await drawn();
+    report(areas, 360, 200);
     expect(made).toHaveLength(2);
     expect(made[0]?.setOption).toHaveBeenCalledTimes(1);
+    expect(made[0]?.resize).not.toHaveBeenCalled();
   });
 
-  it('makes nothing of the drawings still waiting when the screen closes', async () => {
-    const charts = createWebChartFacility(screenRoot('grade').root);
+  it('makes nothing of the drawings still waiting for their size when the screen closes', () => {
+    const { areas, root } = screenRoot('grade');
+    const charts = createWebChartFacility(root, new AreaSizes());
     createProgress(charts, 'grade', 100);
     charts.dispose();
-    await drawn();
+    report(areas);
     expect(made).toEqual([]);
   });
 });

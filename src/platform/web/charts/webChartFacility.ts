@@ -4,6 +4,7 @@
 import type { EChartsOption } from 'echarts';
 import type { ChartSpec } from '../../../charts/chartSpec';
 import type { ChartFacility } from '../../../charts/facility';
+import type { AreaSize, AreaSizes } from './areaSizes';
 import { init } from './echartsParts';
 import { toEChartsOption } from './toEChartsOption';
 import { tooltipInsidePlot, tooltipOwner } from './tooltips';
@@ -15,92 +16,78 @@ export interface WebChartFacility extends ChartFacility {
 
 type AreaChart = ReturnType<typeof init>;
 
-interface HeldChart {
-  readonly chart: AreaChart;
-  width: number;
-  height: number;
+interface HeldArea {
+  readonly area: HTMLElement;
   /** What the area shows: its option depends on the area's size, so a resize builds it again. */
-  spec: ChartSpec | undefined;
-}
-
-interface Drawing {
-  readonly areaId: string;
-  readonly spec: ChartSpec;
+  spec: ChartSpec;
+  /** The chart, made once the area's size is known, and the size it has now. */
+  made?: { readonly chart: AreaChart; size: AreaSize };
 }
 
 /**
  * Draws into the areas `[data-chart="<area id>"]` under `root`, the screen's own root: area ids
- * repeat across screens. Each area keeps one chart, redrawn in place and resized with the area.
- * Drawings asked for in one task are made together: every area is measured before the first chart
- * is made, so that a screen's charts cost one layout rather than one each.
+ * repeat across screens. Each area keeps one chart, made at the size that `sizes` reports for it (at
+ * once when the area has been laid out already, else when it first is), redrawn in place and resized
+ * with the area. Nothing here measures the page.
  */
-export function createWebChartFacility(root: HTMLElement): WebChartFacility {
-  const charts = new Map<Element, HeldChart>();
-  const resizer = new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const held = charts.get(entry.target);
-      const width = Math.round(entry.contentRect.width);
-      const height = Math.round(entry.contentRect.height);
-      // The first report repeats the size the chart was made with; an area that is not laid out
-      // (its window covered) reports no size and keeps its drawing.
-      if (held === undefined || width === 0 || height === 0) continue;
-      if (width === held.width && height === held.height) continue;
-      Object.assign(held, { width, height });
-      held.chart.resize({ width, height });
-      if (held.spec !== undefined) held.chart.setOption(optionOf(held, held.spec));
-    }
-  });
-  let queued: Drawing[] = [];
+export function createWebChartFacility(root: HTMLElement, sizes: AreaSizes): WebChartFacility {
+  const held = new Map<Element, HeldArea>();
   let disposed = false;
 
-  function chartOf(area: HTMLElement, width: number, height: number): HeldChart {
-    const existing = charts.get(area);
-    if (existing !== undefined) return existing;
-    const held = { chart: init(area, undefined, { renderer: 'svg', width, height }), width, height, spec: undefined };
-    charts.set(area, held);
-    resizer.observe(area);
-    tooltipOwner.watch(held.chart);
-    return held;
+  function make(shown: HeldArea, size: AreaSize): void {
+    const chart = init(shown.area, undefined, { renderer: 'svg', ...size });
+    tooltipOwner.watch(chart);
+    shown.made = { chart, size };
+    chart.setOption(optionOf(chart, shown.spec, size), { notMerge: true });
   }
 
-  function drawQueued(): void {
-    const batch = queued;
-    queued = [];
-    // A request may answer after its screen has closed.
-    if (disposed) return;
-    const measured = batch.flatMap(({ areaId, spec }) => {
-      const area = findArea(root, areaId);
-      return area === undefined ? [] : [{ area, spec, width: area.clientWidth, height: area.clientHeight }];
-    });
-    for (const { area, spec, width, height } of measured) {
-      const held = chartOf(area, width, height);
-      held.spec = spec;
-      held.chart.setOption(optionOf(held, spec), { notMerge: true });
+  sizes.listen((area, size) => {
+    const shown = held.get(area);
+    if (disposed || shown === undefined) return;
+    if (shown.made === undefined) {
+      make(shown, size);
+      return;
     }
-  }
+    const { chart } = shown.made;
+    shown.made.size = size;
+    chart.resize(size);
+    chart.setOption(optionOf(chart, shown.spec, size));
+  });
 
   return {
     draw(areaId, spec) {
+      // A request may answer after its screen has closed.
       if (disposed) return;
-      if (queued.length === 0) queueMicrotask(drawQueued);
-      queued.push({ areaId, spec });
+      const area = findArea(root, areaId);
+      if (area === undefined) return;
+      const shown = held.get(area);
+      if (shown === undefined) {
+        const fresh: HeldArea = { area, spec };
+        held.set(area, fresh);
+        sizes.follow(area);
+        const size = sizes.of(area);
+        if (size !== undefined) make(fresh, size);
+        return;
+      }
+      shown.spec = spec;
+      const { made } = shown;
+      if (made !== undefined) made.chart.setOption(optionOf(made.chart, spec, made.size), { notMerge: true });
     },
     dispose() {
       disposed = true;
-      queued = [];
-      resizer.disconnect();
-      for (const { chart } of charts.values()) {
-        tooltipOwner.forget(chart);
-        chart.dispose();
+      for (const { made } of held.values()) {
+        if (made === undefined) continue;
+        tooltipOwner.forget(made.chart);
+        made.chart.dispose();
       }
-      charts.clear();
+      held.clear();
     },
   };
 }
 
 /** The option of a spec at the chart's size. */
-function optionOf({ chart, width, height }: HeldChart, spec: ChartSpec): EChartsOption {
-  return tooltipInsidePlot(toEChartsOption(spec, { width, height }), chart);
+function optionOf(chart: AreaChart, spec: ChartSpec, size: AreaSize): EChartsOption {
+  return tooltipInsidePlot(toEChartsOption(spec, size), chart);
 }
 
 // Compared by value rather than through a selector, so that no area id needs escaping.
