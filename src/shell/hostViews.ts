@@ -5,6 +5,8 @@ import type { Component, InjectionKey } from 'vue';
 
 export interface RowListProps {
   readonly rows: readonly unknown[];
+  /** How tall a row is, as the view styles it, until the rows are measured. */
+  readonly rowPx: number;
 }
 
 /**
