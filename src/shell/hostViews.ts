@@ -5,8 +5,8 @@ import type { Component, InjectionKey } from 'vue';
 
 export interface RowListProps {
   readonly rows: readonly unknown[];
-  /** How tall a row is, as the view styles it, until the rows are measured. */
-  readonly rowPx: number;
+  /** How tall the row of an index is, as the view draws it, until it is measured. */
+  readonly rowPx: (index: number) => number;
 }
 
 /**

@@ -8,7 +8,7 @@ const EveryRow = defineComponent({
   // Every row is built, so the height a row is taken to have is not used.
   props: {
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
-    rowPx: { type: Number, required: true },
+    rowPx: { type: Function as PropType<(index: number) => number>, required: true },
   },
   setup(props, { slots }) {
     return () =>
