@@ -4,9 +4,9 @@
 
 import { colourOf } from '../../shell/colourMark';
 import { field, showText } from '../../shell/read';
+import { ONE_LINE_ROW_PX, ROW_WITH_DETAILS_PX } from '../shared/rowHeights';
 import { shownHalf, type RankingListModel } from './rankingList';
 import { NO_GRADE, type RankingRecord } from './rankingRecords';
-import { ONE_LINE_ROW_PX, ROW_WITH_DETAILS_PX } from '../shared/rowHeights';
 
 export interface RankingRow {
   readonly name: string;
