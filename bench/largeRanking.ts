@@ -18,9 +18,14 @@ const RUNS = 3;
 const SLOWDOWN = 4;
 /** A task over this long is a long task: the budget of a load and of a fling. */
 const LONG_TASK_MS = 50;
+/** Within this long of the answer a list seems to show it at once. */
+const RESPONSE_MS = 100;
+/** The two ranking lists of the main window, each asking for the ranking as it opens. */
+const RANKING_FRAMES = ['ranking/ranking_jt', 'ranking/ranking_zgs'];
 
 interface Watched {
   readonly loadMs: number;
+  readonly firstRowsMs: number;
   readonly flingMs: number;
 }
 
@@ -36,8 +41,29 @@ function watchLongTasks(): void {
 const longestTask = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as { longTasks: { longest: number } }).longTasks.longest);
 
-/** The two ranking lists of the main window, each asking for the ranking as it opens. */
-const RANKING_LISTS = 2;
+/**
+ * In the page: resolves with the milliseconds from now to the frame that has laid out the first row
+ * of every one of `frames`. The rows are checked at the start of each frame, and once they are there
+ * a message is posted, which arrives after that frame has been rendered.
+ */
+function firstRowsLaidOut(frames: readonly string[]): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      resolve(performance.now() - start);
+      channel.port1.close();
+    };
+    const laidOut = (frame: string): boolean =>
+      (document.querySelector(`[data-frame="${frame}"] li[aria-posinset="1"]`)?.getBoundingClientRect().height ?? 0) >
+      0;
+    const atFrame = (): void => {
+      if (frames.every(laidOut)) channel.port2.postMessage(undefined);
+      else requestAnimationFrame(atFrame);
+    };
+    requestAnimationFrame(atFrame);
+  });
+}
 
 async function holdRankings(page: Page) {
   const held: Array<{ route: Route; response: APIResponse }> = [];
@@ -45,7 +71,7 @@ async function holdRankings(page: Page) {
   const arrived = new Promise<void>((resolve) => (allHeld = resolve));
   await page.route('**/api/unitRanking', async (route) => {
     held.push({ route, response: await route.fetch() });
-    if (held.length === RANKING_LISTS) allHeld();
+    if (held.length === RANKING_FRAMES.length) allHeld();
   });
   return {
     arrived,
@@ -61,13 +87,17 @@ async function watchOnce(browser: Browser, baseUrl: string): Promise<Watched> {
     await rankings.arrived;
     await setCpuSlowdown(cdp, SLOWDOWN);
     await page.evaluate(`(${watchLongTasks.toString()})()`);
+    // Evaluated as source text, which the page's script policy does not apply to.
+    await page.evaluate(
+      `window.firstRows = (${firstRowsLaidOut.toString()})(${JSON.stringify(RANKING_FRAMES)}); undefined`,
+    );
     await rankings.release();
-    await page.locator('[data-frame="ranking/ranking_zgs"] li[aria-posinset="1"]').waitFor({ state: 'attached' });
+    const firstRowsMs = await page.evaluate(() => (window as unknown as { firstRows: Promise<number> }).firstRows);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const loadMs = await longestTask(page);
     const fling = await flingSubsidiaries(page, cdp, main);
-    return { loadMs, flingMs: fling.longestTaskMs };
+    return { loadMs, firstRowsMs, flingMs: fling.longestTaskMs };
   } finally {
     await page.context().close();
   }
@@ -80,18 +110,23 @@ export async function measureLargeRanking(browser: Browser): Promise<Figure[]> {
     const server = await startReferenceServer(BENCH_APP_DIR, office.database);
     try {
       const runs = await repeat(RUNS, () => watchOnce(browser, server.url));
-      const figure = (name: string, values: number[]): Figure => ({
+      const figure = (name: string, values: number[], reference = LONG_TASK_MS): Figure => ({
         name,
         unit: 'ms',
         value: median(values),
         spread: spread(values),
-        reference: LONG_TASK_MS,
-        referenceName: 'long-task budget',
+        reference,
+        referenceName: reference === LONG_TASK_MS ? 'long-task budget' : 'response budget',
       });
       return [
         figure(
           `${ENTERPRISES} enterprises: longest task while the ranking arrives and shows (4× CPU)`,
           runs.map((r) => r.loadMs),
+        ),
+        figure(
+          `${ENTERPRISES} enterprises: from the answers to the frame with both lists' first rows (4× CPU)`,
+          runs.map((r) => r.firstRowsMs),
+          RESPONSE_MS,
         ),
         figure(
           `${ENTERPRISES} enterprises: longest task while flinging the subsidiaries (4× CPU)`,

@@ -67,6 +67,9 @@ test('a ranking of 5,000 subsidiaries: taps after scrolling, the place kept acro
   await openTab(page, '公司排名');
   await mainWindow(page).getByRole('button', { name: '子公司排名' }).click();
   const list = appFrame(page, 'ranking/ranking_zgs');
+  // The group slides its frame in: a tap on a row still moving misses it, and the tap's retry
+  // scrolls the row to another edge of the view, which would move the place the test keeps.
+  await expect(list).toBeInViewport({ ratio: 1 });
   await expectListSize(list, SIZE);
   await expect(rowAt(list, 1)).toHaveText(/^Sub 1-0得分：/);
   await expect(rowAt(list, 1)).toBeInViewport();

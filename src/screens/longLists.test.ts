@@ -36,7 +36,10 @@ interface LongList {
   readonly identity: string;
 }
 
-const rankingShown = (model: object) => rankingListView(model as RankingListModel).rows.map((row) => row.name);
+const rankingShown = (model: object) => {
+  const view = rankingListView(model as RankingListModel);
+  return view.records.map((record) => view.row(record).name);
+};
 const subsidiary = (i: number, round: string) => ({
   unitid: `${round}${i}`,
   unitname: `Sub ${round} ${i}`,

@@ -5,6 +5,8 @@ import type { Component, InjectionKey } from 'vue';
 
 export interface RowListProps {
   readonly rows: readonly unknown[];
+  /** How tall the row of an index is, as the view draws it, until it is measured. */
+  readonly rowPx: (index: number) => number;
 }
 
 /**

@@ -5,7 +5,11 @@ import { defineComponent, h, type App, type PropType } from 'vue';
 import { ROW_LIST } from '../../shell/hostViews';
 
 const EveryRow = defineComponent({
-  props: { rows: { type: Array as PropType<readonly unknown[]>, required: true } },
+  // Every row is built, so the height a row is taken to have is not used.
+  props: {
+    rows: { type: Array as PropType<readonly unknown[]>, required: true },
+    rowPx: { type: Function as PropType<(index: number) => number>, required: true },
+  },
   setup(props, { slots }) {
     return () =>
       h(

@@ -120,7 +120,7 @@ function mountDefinition(
   // A view whose markup came with the page takes it over as it stands (hydration), not anew.
   const app = (surface.prerendered ? createSSRApp : createApp)(root, rootProps);
   app.config.errorHandler = (error) => console.error(`The screen "${surface.page}" failed`, error);
-  app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place });
+  app.provide(SURFACE_SCROLLER, { element: surface.scroller, place: surface.place, rect: () => surface.rect() });
   if (rowList !== undefined) app.provide(ROW_LIST, rowList);
   app.mount(surface.scroller);
   charts.followAreas();

@@ -1,8 +1,12 @@
 // The scroll-to-bottom notice of a frame: its scroll container's scrolls and size changes, and every
-// change of the screen's view inside it, fed to the notice's rule.
+// change of the screen's view inside it, fed to the notice's rule. A change of the view is weighed
+// once the next frame has been drawn: by then the rows it brought have been laid out and measured
+// (a list that builds its rows in view measures them after layout), and reading the content's height
+// lays out nothing more.
 
 import { BottomNotice, LIST_VERSION_ATTRIBUTE } from '../../shell/bottomNotice';
 import type { EventValues } from '../../shell/host';
+import { afterNextFrame } from './frames';
 
 /** Watches `scroller`, whose content is `view`; returns the function that stops watching. */
 export function watchScrollToBottom(
@@ -12,6 +16,12 @@ export function watchScrollToBottom(
   arrived: (values: EventValues) => void,
 ): () => void {
   const notice = new BottomNotice(threshold, scroller, arrived);
+  let watching = true;
+  let changeAwaited = false;
+  const weighChange = (): void => {
+    changeAwaited = false;
+    if (watching) notice.contentChanged(scroller);
+  };
   const onMove = (): void => notice.moved(scroller);
   scroller.addEventListener('scroll', onMove, { passive: true });
   const resizes = new ResizeObserver(onMove);
@@ -19,7 +29,9 @@ export function watchScrollToBottom(
   // A list that grows need not change the size of the view's root (it may fill the frame already),
   // so the view's own changes are watched rather than its size.
   const changes = new MutationObserver((records) => {
-    if (records.some(changesContent)) notice.contentChanged(scroller);
+    if (changeAwaited || !records.some(changesContent)) return;
+    changeAwaited = true;
+    afterNextFrame(weighChange);
   });
   changes.observe(view, {
     childList: true,
@@ -28,6 +40,7 @@ export function watchScrollToBottom(
     attributeFilter: [LIST_VERSION_ATTRIBUTE],
   });
   return () => {
+    watching = false;
     scroller.removeEventListener('scroll', onMove);
     resizes.disconnect();
     changes.disconnect();

@@ -1,11 +1,14 @@
 // What the host's own views inside a screen learn of the surface they are mounted on.
 
 import type { InjectionKey } from 'vue';
+import type { Rect } from '../../shell/host';
 import type { PlaceKeeper } from './placeKeeper';
 
 export interface SurfaceScroller {
   readonly element: HTMLElement;
   readonly place: PlaceKeeper;
+  /** The surface's rectangle as its opener placed it: its size before the page is laid out. */
+  readonly rect: () => Rect;
 }
 
 export const SURFACE_SCROLLER: InjectionKey<SurfaceScroller> = Symbol('surface scroller');

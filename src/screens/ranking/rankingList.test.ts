@@ -3,6 +3,7 @@ import { ScriptedApp, type PendingRequest } from '../../platform/test/scriptedHo
 import { STANDARD_TOAST } from '../../shell/services';
 import { groupCompanyNames } from '../../shared/groupCompanies';
 import { rankingListController, rankingListKinds } from './rankingList';
+import type { RankingListModel } from './rankingList';
 import { rankingListView } from './rankingRows';
 
 type RankingPage = keyof typeof rankingListKinds;
@@ -11,6 +12,12 @@ const tabPages = ['ranking/ranking_jt', 'ranking/ranking_zgs'] as const;
 const modulePages = ['ranking/ranking_frame_jt', 'ranking/ranking_frame_zgs'] as const;
 
 const [kestrowan = '', pellidor = ''] = groupCompanyNames;
+
+/** The rows of the list, each built as the row list builds a row. */
+function rowsShown(model: RankingListModel) {
+  const view = rankingListView(model);
+  return view.records.map(view.row);
+}
 const enterprise = (unitid: number, unitname: string, pj: unknown, score: unknown = 80) => ({
   unitid,
   unitname,
@@ -56,7 +63,7 @@ function startList(page: RankingPage, app = new ScriptedApp(), params?: Record<s
     if (only === undefined || more.length > 0) throw new Error('expected one open request');
     return only;
   };
-  const names = () => rankingListView(screen.model).rows.map((row) => row.name);
+  const names = () => rowsShown(screen.model).map((row) => row.name);
   return { app, screen, onlyRequest, requestPair, names };
 }
 
@@ -158,7 +165,7 @@ describe('ranking rows', () => {
   it('show score and coloured grade on the tab-1 lists', async () => {
     const { screen, onlyRequest } = startList('ranking/ranking_jt');
     await onlyRequest().respond(ranking2021);
-    expect(rankingListView(screen.model).rows).toEqual([
+    expect(rowsShown(screen.model)).toEqual([
       { name: kestrowan, details: { score: '得分：95.5', grade: 'A级企业', gradeColour: '#008000' } },
       { name: pellidor, details: { score: '得分：--', grade: '无', gradeColour: undefined } },
     ]);
@@ -167,16 +174,24 @@ describe('ranking rows', () => {
   it('show a record with a missing or non-text grade without colour', async () => {
     const { screen, onlyRequest } = startList('ranking/ranking_zgs');
     await onlyRequest().respond({ list: [{ unitname: 'Sub Elm' }, enterprise(7, 'Sub Fir', 4), 'not a record', null] });
-    expect(rankingListView(screen.model).rows).toEqual([
+    expect(rowsShown(screen.model)).toEqual([
       { name: 'Sub Elm', details: { score: '得分：', grade: '', gradeColour: undefined } },
       { name: 'Sub Fir', details: { score: '得分：80', grade: '', gradeColour: undefined } },
     ]);
   });
 
+  it("are the shown half's own records, each row's texts built only when its row is", async () => {
+    const { screen, onlyRequest } = startList('ranking/ranking_zgs');
+    await onlyRequest().respond(ranking2021);
+    const view = rankingListView(screen.model);
+    expect(view.records).toBe(screen.model.zgs_rankingList);
+    expect(view.records.map(view.row).map((row) => row.name)).toEqual(namesShown['ranking/ranking_zgs'].r2021);
+  });
+
   it.each(modulePages)('show the name only on %s', async (page) => {
     const { screen, onlyRequest } = startList(page, new ScriptedApp(), { type: 'rsfx' });
     await onlyRequest().respond(ranking2021);
-    expect(rankingListView(screen.model).rows.every((row) => row.details === undefined)).toBe(true);
+    expect(rowsShown(screen.model).every((row) => row.details === undefined)).toBe(true);
   });
 });
 

@@ -29,12 +29,17 @@ export interface SplitRanking {
   readonly zgs_rankingList: RankingRecord[];
 }
 
-/** Colours and splits the records in the backend's order, which is the ranking order. */
+/** Colours and splits the records in the backend's order, which is the ranking order, in one pass. */
 export function splitRanking(records: readonly BackendRecord[]): SplitRanking {
-  const list = records.map((record): RankingRecord => ({ ...record, color: setColorClass(field(record, 'pj')) }));
-  return {
-    list,
-    jt_rankingList: list.filter(isGroupCompany),
-    zgs_rankingList: list.filter((record) => !isGroupCompany(record)),
+  const split = {
+    list: [] as RankingRecord[],
+    jt_rankingList: [] as RankingRecord[],
+    zgs_rankingList: [] as RankingRecord[],
   };
+  for (const record of records) {
+    const ranked: RankingRecord = { ...record, color: setColorClass(field(record, 'pj')) };
+    split.list.push(ranked);
+    (isGroupCompany(ranked) ? split.jt_rankingList : split.zgs_rankingList).push(ranked);
+  }
+  return split;
 }
