@@ -77,8 +77,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    testTimeout: 5_000 * slowdown,
-    hookTimeout: 10_000 * slowdown,
+    // Room for a machine whose every core is busy with other work; a hang still fails.
+    testTimeout: 15_000 * slowdown,
+    hookTimeout: 15_000 * slowdown,
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
   },
 });

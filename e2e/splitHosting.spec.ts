@@ -3,7 +3,7 @@
 // VARNHOLT_APP_ORIGINS. Both listen on ports picked at run time.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import { agreeToPrivacy, appWindow, demoAccount, privacyDialog, submitLogin, toa
 import { openHealthScreen } from './support/roads';
 import { expect, test } from './support/test';
 import { slowdown } from '../server/test-budget';
+import { pageStylesFile, type PageStyles } from '../src/shared/pageStylesFile';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -100,4 +101,15 @@ test('an app whose origin the backend does not list gets the login failure toast
   await login.getByRole('button', { name: '登录' }).click();
   await expect(toast(page)).toHaveText('服务端异常，请与管理员联系');
   await expect(login).toBeVisible();
+});
+
+test('the nginx site allows exactly the inline styles that such a build writes into its pages', () => {
+  const { hashes } = JSON.parse(readFileSync(join(appDir, pageStylesFile), 'utf8')) as PageStyles;
+  const site = readFileSync(join(repoRoot, 'deploy/nginx-app.conf'), 'utf8');
+  const policies = [...site.matchAll(/^\s*(?:\/privacy\.html|default)\s+"([^"]*style-src[^"]*)";$/gm)];
+  expect(policies).toHaveLength(2);
+  for (const [, policy = ''] of policies) {
+    const allowed = /(?:^|;)style-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+    expect(allowed, 'copy the hashes of page-styles.json into deploy/nginx-app.conf').toEqual(["'self'", ...hashes]);
+  }
 });
