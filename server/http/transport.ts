@@ -3,7 +3,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
 import { shareConnections, trustedPeers } from './address-share';
-import { refuseUnreadableRequest, refuseUnroutableUrl, refuseUnservableRequest } from './refusals-before-routing';
+import { refuseUnreadableRequest, refuseUnroutableUrl, startAnswer } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
 // client's address, and the bounds that keep slow, stalled or too many clients from holding it.
@@ -102,7 +102,7 @@ export function createServerApp(options: FastifyServerOptions, transport: Transp
     frameworkErrors: refuseUnroutableUrl,
     clientErrorHandler: refuseUnreadableRequest,
   });
-  app.addHook('onRequest', refuseUnservableRequest);
+  app.addHook('onRequest', startAnswer);
   app.addHook('preClose', (done) => {
     stopping = true;
     done();
