@@ -40,10 +40,20 @@ function fileHeadersFor(root: string, backendOrigin: string | undefined) {
   const hashed = join(root, 'assets') + sep;
   const appPolicy =
     backendOrigin === undefined ? undefined : { 'content-security-policy': appPolicyConnectingTo(backendOrigin) };
+  const headersOf = (path: string): Readonly<Record<string, string>> =>
+    Object.freeze({
+      ...(isPrivacyPage(path) ? frameableBySameOriginHeaders : appPolicy),
+      'cache-control': path.startsWith(hashed) ? immutable : revalidate,
+    });
+  // Worked out once for each file of the build, the only paths that are served.
+  const known = new Map<string, Readonly<Record<string, string>>>();
   return (reply: FastifyReply, path: string): void => {
-    const policy = isPrivacyPage(path) ? frameableBySameOriginHeaders : appPolicy;
-    if (policy !== undefined) reply.headers(policy);
-    reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
+    let headers = known.get(path);
+    if (headers === undefined) {
+      headers = headersOf(path);
+      known.set(path, headers);
+    }
+    reply.headers(headers);
   };
 }
 
