@@ -70,7 +70,7 @@ function paintFigure(name: string, pairs: ReadonlyArray<readonly [Paints, Paints
 export async function measureFirstPaint(browser: Browser, url: string): Promise<Figure[]> {
   const floorDir = mkdtempSync(join(tmpdir(), 'varnholt-floor-'));
   writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-  const floor = await startBareServer({ kind: 'static', root: floorDir });
+  const floor = await startBareServer({ kind: 'static', root: floorDir, headers: {} });
   try {
     const pairs = await inPairs(
       PAIRS,
