@@ -2,7 +2,8 @@
 // reference server is, logging one line per request through pino to a file as it does:
 // - a protocol route that reads the form with the same parser and checks it against the same schema,
 //   then answers the recorded headers and bytes;
-// - @fastify/static serving the same build, with its precompressed copies.
+// - @fastify/static serving the same build, with its precompressed copies, setting the recorded
+//   headers of the server's page (its policy) on each file as well as the file's own.
 // Started by referenceServer.ts with its description as JSON; prints its port once it listens.
 
 import { readFileSync } from 'node:fs';
@@ -22,7 +23,7 @@ export type BareReference =
       headers: Record<string, string>;
       logFile: string;
     }
-  | { kind: 'static'; root: string; logFile: string };
+  | { kind: 'static'; root: string; headers: Record<string, string>; logFile: string };
 
 const reference = JSON.parse(process.argv[2] ?? '{}') as BareReference;
 const destination = new SonicBoom({ dest: reference.logFile, minLength: 4096 });
@@ -46,7 +47,14 @@ if (reference.kind === 'protocol') {
     reply.headers(reference.headers).send(body),
   );
 } else {
-  await app.register(fastifyStatic, { root: reference.root, preCompressed: true });
+  const { headers } = reference;
+  await app.register(fastifyStatic, {
+    root: reference.root,
+    preCompressed: true,
+    setHeaders: (reply) => {
+      reply.headers(headers);
+    },
+  });
 }
 
 await app.listen({ port: 0, host: '127.0.0.1' });

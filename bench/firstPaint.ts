@@ -60,7 +60,7 @@ function auditFigure(name: string, unit: string, pairs: ReadonlyArray<readonly [
 export async function measureFirstPaint(url: string): Promise<Figure[]> {
   const floorDir = mkdtempSync(join(tmpdir(), 'varnholt-floor-'));
   writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-  const floor = await startBareServer({ kind: 'static', root: floorDir });
+  const floor = await startBareServer({ kind: 'static', root: floorDir, headers: {} });
   try {
     const pairs = await inPairs(
       PAIRS,

@@ -98,7 +98,7 @@ export type BareAnswer =
       body: Buffer;
       headers: Record<string, string>;
     }
-  | { kind: 'static'; root: string };
+  | { kind: 'static'; root: string; headers: Record<string, string> };
 
 /** A minimal Fastify app in its own process (bench/bareServer.ts), logging to a file of its own. */
 export async function startBareServer(answer: BareAnswer): Promise<RunningServer> {

@@ -1,7 +1,8 @@
 // Throughput and p99 latency of the reference server as deployed (its own process, logging to a
 // file) against a minimal Fastify app in a process of its own, logging to a file too: for a protocol
 // route, one that reads the form with the same parser and schema and answers the same bytes with the
-// same headers; for the page, one that serves the same build with @fastify/static. The load comes from
+// same headers; for the page, one that serves the same build with @fastify/static and sets the headers
+// the server sends with the page besides those of the file itself. The load comes from
 // a process of its own, and runs against the two servers are taken in pairs in turn (ours, reference,
 // ours, reference, …), so that both meet the same state of the machine.
 
@@ -54,11 +55,18 @@ function recordedAnswer(url: string, endpoint: Endpoint): Promise<{ body: Buffer
   });
 }
 
+/** What @fastify/static works out for each file itself; the page's other headers it is given. */
+const describesTheFile = (name: string): boolean =>
+  ['content-type', 'content-encoding', 'etag', 'last-modified', 'vary', 'accept-ranges'].includes(name);
+
 type ServedBuild = RunningServer & { appDir: string };
 
 async function referenceOf(server: ServedBuild, endpoint: Endpoint): Promise<RunningServer> {
-  if (endpoint.form === undefined) return startBareServer({ kind: 'static', root: server.appDir });
   const { body, headers } = await recordedAnswer(server.url + endpoint.path, endpoint);
+  if (endpoint.form === undefined) {
+    const policy = Object.fromEntries(Object.entries(headers).filter(([name]) => !describesTheFile(name)));
+    return startBareServer({ kind: 'static', root: server.appDir, headers: policy });
+  }
   return startBareServer({ kind: 'protocol', path: endpoint.path, form: endpoint.form.schema, body, headers });
 }
 

@@ -8,7 +8,6 @@ import { defaultScryptCost, hashPassword, type ScryptCost } from './auth/passwor
 import { configDefaults } from './config';
 import { allowAppOrigins } from './http/cors';
 import { installErrorReplies } from './http/errors';
-import { protocolAnswerHeaders } from './http/security-headers';
 import { readAppFiles, serveStaticFiles } from './http/static-files';
 import { createServerApp, defaultTransport, type TransportSettings } from './http/transport';
 import { alertRoutes } from './routes/alerts';
@@ -116,11 +115,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (log !== undefined) app.addHook('onClose', () => log.close());
   if (seeded) app.log.info('empty database: demo data written');
   installErrorReplies(app);
-  // The policy headers of every answer (static files replace its cache-control with their own).
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(protocolAnswerHeaders);
-    done();
-  });
   allowAppOrigins(app, settings.appOrigins);
   // The protocol is form requests only: no JSON or text bodies.
   app.removeAllContentTypeParsers();
@@ -140,13 +134,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(async (api) => {
     const answers = answerCache(repositories.changes);
-    // These requests read the cached sessions and answers: first the caches are cleared if another
-    // process wrote meanwhile.
-    api.addHook('onRequest', (_request, _reply, done) => {
-      repositories.changes.look();
-      done();
-    });
-    requireToken(api, repositories.tokens, settings.clock);
+    requireToken(api, repositories, settings.clock);
     rankingRoutes(api, repositories.ranking, answers);
     healthRoutes(api, repositories.health, answers);
     moduleRoutes(api, repositories.modules, answers);

@@ -26,15 +26,15 @@ export interface ConnectionBounds {
 
 interface Held {
   readonly socket: Socket;
-  /** Requests under way on it: a connection without any may be displaced. */
-  requests: number;
+  /** The answers to the requests under way on it: a connection without any may be displaced. */
+  readonly answers: Set<ServerResponse>;
 }
 
 /** The open connections of each address, by the client's port (the same for a TLS socket and its raw one). */
 type Holdings = Map<string, Map<number, Held>>;
 
 const firstIdle = (held: ReadonlyMap<number, Held>): Held | undefined => {
-  for (const connection of held.values()) if (connection.requests === 0) return connection;
+  for (const connection of held.values()) if (connection.answers.size === 0) return connection;
   return undefined;
 };
 
@@ -52,7 +52,15 @@ function displaceable(holdings: Holdings, newcomer: string, exempt: (address: st
   return found;
 }
 
-export function shareConnections(server: Server, { ceiling, share, exempt }: ConnectionBounds): void {
+export interface SharedConnections {
+  /**
+   * Each answer still to be sent on a connection ends it (Connection: close), so that its client
+   * sends no other request on it and it does not linger once the server stops listening.
+   */
+  endAfterTheirAnswers(): void;
+}
+
+export function shareConnections(server: Server, { ceiling, share, exempt }: ConnectionBounds): SharedConnections {
   const holdings: Holdings = new Map();
   let open = 0;
   const forget = (address: string, port: number): void => {
@@ -83,7 +91,7 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
       forget(victim.socket.remoteAddress ?? '', victim.socket.remotePort ?? 0);
       victim.socket.destroy();
     }
-    held.set(port, { socket, requests: 0 });
+    held.set(port, { socket, answers: new Set() });
     holdings.set(address, held);
     open += 1;
     socket.once('close', () => forget(address, port));
@@ -93,11 +101,16 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
     const { remoteAddress: address = '', remotePort: port = 0 } = request.socket;
     const connection = holdings.get(address)?.get(port);
     if (connection === undefined) return;
-    connection.requests += 1;
-    response.once('close', () => {
-      connection.requests -= 1;
-    });
+    connection.answers.add(response);
+    response.once('close', () => connection.answers.delete(response));
   };
   server.on('request', underWay);
   server.on('checkExpectation', underWay);
+  return {
+    endAfterTheirAnswers: () => {
+      for (const held of holdings.values())
+        for (const { answers } of held.values())
+          for (const answer of answers) if (!answer.headersSent) answer.setHeader('connection', 'close');
+    },
+  };
 }

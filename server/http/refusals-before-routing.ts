@@ -34,22 +34,19 @@ function unservableStatus(request: FastifyRequest): number | undefined {
   return undefined;
 }
 
-/** The first hook: refuses such a request like every other, with the policy headers and the envelope. */
-export function refuseUnservableRequest(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  done: HookHandlerDoneFunction,
-): void {
+/**
+ * The first hook: every answer starts with the policy headers (static files replace its cache-control
+ * with their own), and such a request is refused like every other, with them and the envelope.
+ */
+export function startAnswer(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  reply.headers(protocolAnswerHeaders);
   const status = unservableStatus(request);
   if (status === undefined) {
     done();
     return;
   }
   request.log.debug({ status }, 'request refused');
-  void reply
-    .code(status)
-    .headers({ ...protocolAnswerHeaders, connection: 'close' })
-    .send(refusalFor(status));
+  void reply.code(status).header('connection', 'close').send(refusalFor(status));
 }
 
 function statusOf(error: ConnectionError): number {

@@ -65,10 +65,20 @@ function fileHeadersFor(root: string, built: BuiltAppPolicy | undefined) {
     ...frameableBySameOriginHeaders,
     'content-security-policy': privacyPagePolicy(built?.pageStyleHashes ?? []),
   };
+  const headersOf = (path: string): Readonly<Record<string, string>> =>
+    Object.freeze({
+      ...(isPrivacyPage(path) ? privacyPageHeaders : isPage(path) ? pageHeaders : fileHeaders),
+      'cache-control': path.startsWith(hashed) ? immutable : revalidate,
+    });
+  // Worked out once for each file of the build, the only paths that are served.
+  const known = new Map<string, Readonly<Record<string, string>>>();
   return (reply: FastifyReply, path: string): void => {
-    const policy = isPrivacyPage(path) ? privacyPageHeaders : isPage(path) ? pageHeaders : fileHeaders;
-    if (policy !== undefined) reply.headers(policy);
-    reply.header('cache-control', path.startsWith(hashed) ? immutable : revalidate);
+    let headers = known.get(path);
+    if (headers === undefined) {
+      headers = headersOf(path);
+      known.set(path, headers);
+    }
+    reply.headers(headers);
   };
 }
 

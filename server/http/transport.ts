@@ -2,8 +2,8 @@ import { createServer, type RequestListener, type Server, type ServerOptions } f
 import { createServer as createHttpsServer } from 'node:https';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustedProxies } from '../config';
-import { shareConnections, trustedPeers } from './address-share';
-import { refuseUnreadableRequest, refuseUnroutableUrl, refuseUnservableRequest } from './refusals-before-routing';
+import { shareConnections, trustedPeers, type SharedConnections } from './address-share';
+import { refuseUnreadableRequest, refuseUnroutableUrl, startAnswer } from './refusals-before-routing';
 
 // How the server meets its clients: plain HTTP or HTTPS, which proxies it believes about the
 // client's address, and the bounds that keep slow, stalled or too many clients from holding it.
@@ -59,7 +59,12 @@ export interface TransportSettings {
 
 export const defaultTransport: TransportSettings = { tls: undefined, trustProxy: false, limits: clientLimits };
 
-function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handler: RequestListener): Server {
+interface NodeServer {
+  readonly server: Server;
+  readonly connections: SharedConnections;
+}
+
+function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handler: RequestListener): NodeServer {
   const options: ServerOptions = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -76,12 +81,12 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
   // Refused by a hook, with the policy headers, rather than by node with a bare 417.
   server.on('checkExpectation', handler);
   server.setTimeout(limits.idleTimeoutMs);
-  shareConnections(server, {
+  const connections = shareConnections(server, {
     ceiling: limits.maxConnections,
     share: limits.maxConnectionsPerAddress,
     exempt: trustedPeers(trustProxy),
   });
-  return server;
+  return { server, connections };
 }
 
 /**
@@ -89,27 +94,28 @@ function createNodeServer({ tls, trustProxy, limits }: TransportSettings, handle
  * refusals.
  */
 export function createServerApp(options: FastifyServerOptions, transport: TransportSettings): FastifyInstance {
-  // While stopping, an answer to a request that began before ends its connection, so the client
-  // does not send another on it and the connection does not linger until it is cut.
-  let stopping = false;
+  let connections: SharedConnections | undefined;
   const app = Fastify({
     ...options,
     trustProxy: transport.trustProxy,
-    serverFactory: (handler) => createNodeServer(transport, handler),
+    serverFactory: (handler) => {
+      const created = createNodeServer(transport, handler);
+      connections = created.connections;
+      return created.server;
+    },
     // While stopping, a request that arrives on an open connection is still answered (with the
     // policy headers, and Connection: close) rather than with a bare 503.
     return503OnClosing: false,
     frameworkErrors: refuseUnroutableUrl,
     clientErrorHandler: refuseUnreadableRequest,
   });
-  app.addHook('onRequest', refuseUnservableRequest);
+  app.addHook('onRequest', startAnswer);
+  // At a stop, an answer to a request that began before ends its connection, so the client does
+  // not send another on it and the connection does not linger until it is cut; Fastify itself
+  // answers the requests that begin afterwards with Connection: close.
   app.addHook('preClose', (done) => {
-    stopping = true;
+    connections?.endAfterTheirAnswers();
     done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (stopping) reply.header('connection', 'close');
-    done(null, payload);
   });
   return app;
 }

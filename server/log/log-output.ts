@@ -1,5 +1,5 @@
 // Where the log lines go on standard output. They are written asynchronously and in batches, so a
-// request never waits for the disk, a pipe or a terminal: a batch leaves once 16 KB of lines wait,
+// request never waits for the disk, a pipe or a terminal: a batch leaves once 4 KB of lines wait,
 // or within a quarter of a second. A stop writes what still waits, and an exit without one writes
 // the rest at once. An output that fails (a reader that has gone, a full disk) or stalls never stops
 // the server, nor its exit: the log then misses lines, the answers do not.
@@ -18,7 +18,9 @@ export interface LogOutput {
   close(): Promise<void>;
 }
 
-const batchBytes = 16 * 1024;
+// The stream measures the whole chunk a line joins at every line: larger batches and chunks cost
+// every line more than the fewer writes save. Its own largest chunk (16 KB) is kept.
+const batchBytes = 4 * 1024;
 const waitsAtMostMs = 250;
 // Should the output stall, lines past this much are dropped, so that the server's memory stays bounded.
 const bufferedAtMostBytes = 16 * 1024 * 1024;
@@ -36,7 +38,6 @@ export function standardOutput(): LogOutput {
     fd: process.stdout.fd,
     sync: false,
     minLength: batchBytes,
-    maxWrite: 4 * batchBytes,
     maxLength: bufferedAtMostBytes,
     periodicFlush: waitsAtMostMs,
     // While the server runs, a slow reader is waited for; an exit waits for it a second at most.
