@@ -1,5 +1,6 @@
 // The web host wraps a screen in the pull-to-refresh widget only when its definition asks for it, so
 // a screen that installs a refresh header without saying so would show a header that cannot be pulled.
+// Likewise it loads the frame group code only for a screen that declares frame groups.
 
 import { describe, expect, it } from 'vitest';
 import { ScriptedApp } from './platform/test/scriptedHost';
@@ -35,5 +36,12 @@ describe('pull-to-refresh declarations', () => {
     expect(screens.filter(([, definition]) => definition.pullToRefresh).map(([page]) => page)).toEqual(
       expect.arrayContaining(['ranking/ranking_frame_jt', 'ssyj/all', 'frame3', 'tzg/tzg_frame']),
     );
+  });
+});
+
+describe('frame group declarations', () => {
+  it.each(screens)('%s declares frame groups exactly when it opens one', (page, definition) => {
+    const screen = new ScriptedApp().start(definition, { page, params });
+    expect(definition.frameGroups === true).toBe(screen.calls('openGroup').length > 0);
   });
 });
