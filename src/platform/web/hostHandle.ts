@@ -4,15 +4,15 @@
 import { BACK_KEY, SCROLL_TO_BOTTOM, type HostShell } from '../../shell/host';
 import { resolvePage } from '../../shell/pagePath';
 import { appName } from '../../shell/settings';
-import type { FrameGroup } from './frameGroup';
+import type { ScreenHostParts } from './laterParts';
 import type { HostRuntime } from './runtime';
 import type { Surface } from './surface';
 
 export function createHostHandle(
   runtime: HostRuntime,
   surface: Surface,
-  /** The frame group code, loaded for a screen that declares `frameGroups`. */
-  Group: typeof FrameGroup | undefined,
+  /** The host code loaded for what the screen's definition declares. */
+  { Group, watchBottom }: ScreenHostParts,
 ): HostShell {
   const live = (): boolean => !surface.closed && !runtime.ended;
   const resolve = (page: string): string => resolvePage(surface.page, page);
@@ -61,7 +61,10 @@ export function createHostHandle(
           if (win.backHandler === handler) win.backHandler = undefined;
         });
       } else if (name === SCROLL_TO_BOTTOM) {
-        surface.watchBottom(options?.threshold ?? 0, handler);
+        if (watchBottom === undefined) {
+          throw new Error(`The screen "${surface.page}" listens for the bottom but does not declare bottomNotice`);
+        }
+        surface.watchBottom(watchBottom, options?.threshold ?? 0, handler);
       } else {
         runtime.events.listen(surface.owner, name, handler);
       }
