@@ -25,6 +25,10 @@ export interface ScreenController<M extends object, A extends ScreenActions> {
   readonly pullToRefresh?: true;
   /** The screen's view shows a `TapList`, so its host loads the row list it lends before mounting it. */
   readonly rowList?: true;
+  /** The screen opens frame groups, so its host loads their code before mounting it. */
+  readonly frameGroups?: true;
+  /** The screen listens for the scroll-to-bottom notice, so its host loads the watch's code before mounting it. */
+  readonly bottomNotice?: true;
   /**
    * The start model: `reactive` plain data, or `shallowReactive` where it holds backend records that
    * the screen only shows, so that a large answer is not made reactive record by record.

@@ -4,10 +4,16 @@
 import { BACK_KEY, SCROLL_TO_BOTTOM, type HostShell } from '../../shell/host';
 import { resolvePage } from '../../shell/pagePath';
 import { appName } from '../../shell/settings';
+import type { ScreenHostParts } from './laterParts';
 import type { HostRuntime } from './runtime';
 import type { Surface } from './surface';
 
-export function createHostHandle(runtime: HostRuntime, surface: Surface): HostShell {
+export function createHostHandle(
+  runtime: HostRuntime,
+  surface: Surface,
+  /** The host code loaded for what the screen's definition declares. */
+  { Group, watchBottom }: ScreenHostParts,
+): HostShell {
   const live = (): boolean => !surface.closed && !runtime.ended;
   const resolve = (page: string): string => resolvePage(surface.page, page);
   const { window: win } = surface;
@@ -31,8 +37,10 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
     },
     openGroup(options, onIndexChange) {
       if (!live()) return;
+      if (Group === undefined)
+        throw new Error(`The screen "${surface.page}" opens a frame group but does not declare frameGroups`);
       const frames = options.frames.map((frame) => ({ ...frame, page: resolve(frame.page) }));
-      win.openGroup({ ...options, frames }, surface.owner, onIndexChange);
+      win.openGroup(Group, { ...options, frames }, surface.owner, onIndexChange);
     },
     selectGroupFrame(group, index, animated) {
       if (live()) win.group(group)?.select(index, animated);
@@ -53,7 +61,10 @@ export function createHostHandle(runtime: HostRuntime, surface: Surface): HostSh
           if (win.backHandler === handler) win.backHandler = undefined;
         });
       } else if (name === SCROLL_TO_BOTTOM) {
-        surface.watchBottom(options?.threshold ?? 0, handler);
+        if (watchBottom === undefined) {
+          throw new Error(`The screen "${surface.page}" listens for the bottom but does not declare bottomNotice`);
+        }
+        surface.watchBottom(watchBottom, options?.threshold ?? 0, handler);
       } else {
         runtime.events.listen(surface.owner, name, handler);
       }

@@ -3,7 +3,7 @@
 
 import type { EventValues, FrameOptions, GroupOptions, PageParams, Rect } from '../../shell/host';
 import { element, placeAt } from './dom';
-import { FrameGroup } from './frameGroup';
+import type { FrameGroup } from './frameGroup';
 import type { ScreenOwner } from './screenOwner';
 import { Surface, type MountScreen } from './surface';
 import type { WindowSize } from './viewport';
@@ -94,8 +94,16 @@ export class HostWindow {
     void this.mount(surface);
   }
 
-  /** Opens a group; a group of that name already open moves to the rectangle and comes to the front. */
-  openGroup(options: GroupOptions, opener: ScreenOwner, onIndexChange?: (index: number) => void): void {
+  /**
+   * Opens a group; a group of that name already open moves to the rectangle and comes to the front.
+   * The group's code comes with the screen that opens it (its `frameGroups`), off the login path.
+   */
+  openGroup(
+    Group: typeof FrameGroup,
+    options: GroupOptions,
+    opener: ScreenOwner,
+    onIndexChange?: (index: number) => void,
+  ): void {
     if (this.closed) return;
     const open = this.groups.get(options.name);
     if (open !== undefined) {
@@ -103,7 +111,7 @@ export class HostWindow {
       this.raise(open.root);
       return;
     }
-    const group = new FrameGroup(this, options, opener, onIndexChange);
+    const group = new Group(this, options, opener, onIndexChange);
     this.groups.set(options.name, group);
     this.raise(group.root);
     this.root.append(group.root);

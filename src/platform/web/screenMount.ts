@@ -10,14 +10,14 @@ import type { ScreenActions, ScreenDefinition } from '../../shell/screen';
 import { createScreenContext } from '../../shell/screenContext';
 import { showNoticeIn } from './codeNotice';
 import { keepLoading, type WakeSource } from './keepLoading';
-import { loadRefreshRoot, loadRowList } from './laterParts';
+import { loadBottomWatch, loadFrameGroups, loadRefreshRoot, loadRowList, type ScreenHostParts } from './laterParts';
 import { createLazyChartFacility } from './lazyCharts';
 import type { MountScreen, Surface } from './surface';
 import { SURFACE_SCROLLER } from './surfaceScroller';
 
 export interface ScreenMountDeps {
   readonly loadScreen: (page: string) => Promise<ScreenDefinition>;
-  readonly hostFor: (surface: Surface) => HostShell;
+  readonly hostFor: (surface: Surface, parts: ScreenHostParts) => HostShell;
   /** Backend base URL, ending in "/". */
   readonly backendBase: string;
   /** Tells the user that the code of a screen could not arrive. */
@@ -30,6 +30,7 @@ interface LoadedScreen {
   readonly definition: ScreenDefinition;
   readonly refreshRoot: Component | undefined;
   readonly rowList: Component | undefined;
+  readonly hostParts: ScreenHostParts;
 }
 
 export function screenMounter(deps: ScreenMountDeps): MountScreen {
@@ -38,12 +39,20 @@ export function screenMounter(deps: ScreenMountDeps): MountScreen {
 
 async function loadScreenCode(page: string, deps: ScreenMountDeps): Promise<LoadedScreen> {
   const definition = await deps.loadScreen(page);
-  // The pull-to-refresh widget and the row list load with the first screen that needs them.
-  const [refreshRoot, rowList] = await Promise.all([
+  // The pull-to-refresh widget, the row list, the frame groups and the bottom watch load with the
+  // first screen that needs them.
+  const [refreshRoot, rowList, groups, bottomWatch] = await Promise.all([
     definition.pullToRefresh === true ? loadRefreshRoot() : undefined,
     definition.rowList === true ? loadRowList() : undefined,
+    definition.frameGroups === true ? loadFrameGroups() : undefined,
+    definition.bottomNotice === true ? loadBottomWatch() : undefined,
   ]);
-  return { definition, refreshRoot: refreshRoot?.default, rowList: rowList?.default };
+  return {
+    definition,
+    refreshRoot: refreshRoot?.default,
+    rowList: rowList?.default,
+    hostParts: { Group: groups?.FrameGroup, watchBottom: bottomWatch?.watchScrollToBottom },
+  };
 }
 
 /** A window opens on a tap: code that cannot arrive is told of, and the next tap loads it afresh. */
@@ -103,10 +112,10 @@ function runEntry(surface: Surface, actions: ScreenActions): void {
 
 function mountDefinition(
   surface: Surface,
-  { definition, refreshRoot, rowList }: LoadedScreen,
+  { definition, refreshRoot, rowList, hostParts }: LoadedScreen,
   deps: ScreenMountDeps,
 ): ScreenActions {
-  const host = deps.hostFor(surface);
+  const host = deps.hostFor(surface, hostParts);
   const charts = createLazyChartFacility(surface.scroller, deps.tell);
   surface.owner.onClose(() => charts.dispose());
   const ctx = createScreenContext(host, { backendBase: deps.backendBase, charts });

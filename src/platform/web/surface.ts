@@ -6,7 +6,7 @@ import type { HostWindow } from './hostWindow';
 import { elementPlace, keepPlace, type PlaceKeeper } from './placeKeeper';
 import { RefreshController } from './refreshHeader';
 import { ScreenOwner } from './screenOwner';
-import { watchScrollToBottom } from './scrollToBottom';
+import type { watchScrollToBottom } from './scrollToBottom';
 
 /** Class of the element around a screen's view, inside its scroll container. */
 export const SURFACE_VIEW_CLASS = 'vh-surface-view';
@@ -58,12 +58,12 @@ export class Surface {
   }
 
   /** A later registration replaces the earlier one. */
-  watchBottom(threshold: number, arrived: (values: EventValues) => void): void {
+  watchBottom(watch: typeof watchScrollToBottom, threshold: number, arrived: (values: EventValues) => void): void {
     if (this.closed) return;
     this.stopBottomWatch?.();
     // A screen without a refresh header, or one not mounted yet, has only its view in the container.
     const view = this.scroller.querySelector(`.${SURFACE_VIEW_CLASS}`) ?? this.scroller;
-    this.stopBottomWatch = watchScrollToBottom(this.scroller, view, threshold, arrived);
+    this.stopBottomWatch = watch(this.scroller, view, threshold, arrived);
   }
 
   close(): void {

@@ -74,7 +74,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   };
   const mountScreen = screenMounter({
     loadScreen: loadScreenAtStart,
-    hostFor: (surface) => createHostHandle(runtime, surface),
+    hostFor: (surface, parts) => createHostHandle(runtime, surface, parts),
     backendBase,
     tell,
     wakes,

@@ -30,6 +30,7 @@ const BOTTOM_THRESHOLD = 20;
 export const progressList: ScreenController<ProgressListModel, ProgressListActions> = {
   pullToRefresh: true,
   rowList: true,
+  bottomNotice: true,
   model: () => shallowReactive({ cur_page: 1, totalPage: 1, list: [] }),
   setup(ctx, model) {
     const { host, services, backend } = ctx;

@@ -19,6 +19,7 @@ const UNIT_FRAME_GROUP = 'unitFrameGroup';
 
 // The nav bar looks and behaves like those of the main window's tab containers, so it shares their view.
 export const moduleRankingFrame: ScreenController<TabContainerModel, TabContainerActions> = {
+  frameGroups: true,
   model: () => reactive({ labels: ['集团公司', '子公司'], active: 0, markWidth: 0, markLeft: 0 }),
   setup({ host, params }, model) {
     const setFrameGroupStatus = (index: number): void => {

@@ -49,6 +49,7 @@ function tabGroup(host: HostShell): GroupOptions {
 }
 
 export const mainWindowScreen: ScreenController<MainWindowModel, MainWindowActions> = {
+  frameGroups: true,
   model: () => reactive({ statusBarHeight: 0, bottomInset: 0, year: '', active: 0 }),
 
   setup({ host, services }, model) {

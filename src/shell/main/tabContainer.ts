@@ -93,6 +93,7 @@ export function underNavBar(host: HostShell): Rect {
 
 export function tabContainerScreen(table: ContainerTable): ScreenController<TabContainerModel, TabContainerActions> {
   return {
+    frameGroups: true,
     model: () => reactive({ labels: table.items.map((item) => item.label), active: 0, markWidth: 0, markLeft: 0 }),
 
     setup({ host, params }, model) {
