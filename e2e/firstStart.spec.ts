@@ -10,6 +10,7 @@ import {
   appFrame,
   appWindow,
   demoAccount,
+  expectMainWindowArrived,
   fillLogin,
   mainWindow,
   openApp,
@@ -59,7 +60,7 @@ async function logIn(page: Page): Promise<void> {
   await loginButton.click();
   await expect(mainWindow(page).or(notice).first()).toBeVisible();
   if (await notice.isVisible()) await loginButton.click();
-  await expect(mainWindow(page)).toBeVisible();
+  await expectMainWindowArrived(page);
 }
 
 test('the build has its start files to refuse', () => {

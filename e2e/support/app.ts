@@ -73,10 +73,18 @@ export async function fillLogin(page: Page, options: LoginOptions = {}): Promise
   return screen.getByRole('button', { name: '登录' });
 }
 
+/**
+ * Waits until the main window has slid wholly into view. A tap given while it still moves is aimed
+ * where the target was a moment before, and on a busy machine can miss it.
+ */
+export async function expectMainWindowArrived(page: Page): Promise<void> {
+  await expect(mainWindow(page)).toBeInViewport({ ratio: 1 });
+}
+
 /** Fills in the login window on screen, logs in and waits for the main window. */
 export async function submitLogin(page: Page, options: LoginOptions = {}): Promise<void> {
   await (await fillLogin(page, options)).click();
-  await expect(mainWindow(page)).toBeVisible();
+  await expectMainWindowArrived(page);
 }
 
 export interface LoginFormShown {
