@@ -77,6 +77,16 @@ async function healthz(port: number): Promise<number | undefined> {
   }
 }
 
+/** Asks `/healthz` for `ms`: 200 if every answer was 200, else the first other outcome. */
+async function answersFor(ms: number, port: number): Promise<number | undefined> {
+  const since = performance.now();
+  while (performance.now() - since < ms) {
+    const status = await healthz(port);
+    if (status !== 200) return status;
+  }
+  return 200;
+}
+
 /** Whether a process of the group still runs: npm itself may end, and leave the server running. */
 function groupRuns(group: number): boolean {
   try {
@@ -114,11 +124,12 @@ describe('npm run serve on an output that fails', () => {
           let stderr = '';
           child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
           const first = await within('the first answer of /healthz', firstAnswer(port, child.pid ?? NaN));
-          if (first === undefined && stderr.includes('EADDRINUSE') && tries < 3) continue;
-          expect(first, stderr).toBe(200);
           // The notice was written as the server began to listen, and every probe adds a line.
-          const since = performance.now();
-          while (performance.now() - since < 3_000) expect(await healthz(port), stderr).toBe(200);
+          const steady = first === 200 ? await answersFor(3_000, port) : first;
+          // A server of another test that took the port first answers until it stops; this one has
+          // then failed to listen.
+          if (steady !== 200 && stderr.includes('EADDRINUSE') && tries < 3) continue;
+          expect(steady, stderr).toBe(200);
           expect(groupRuns(child.pid ?? NaN)).toBe(true);
           expect(stderr).not.toMatch(/EPIPE|ENOSPC|Error/);
           return;
