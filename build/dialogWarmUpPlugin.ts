@@ -6,7 +6,7 @@
 // preload, a failed fetch is kept by nothing: the gate's own request simply asks again.
 
 import type { Plugin, Rollup } from 'vite';
-import { isChunk, staticClosure } from './loginPath.ts';
+import { isChunk, pageEntryOf, staticClosure } from './loginPath.ts';
 
 const WEB_DIALOG_MODULE = /\/src\/platform\/web\/HostWebDialog\.vue$/;
 const HEAD_END = '</head>';
@@ -14,7 +14,7 @@ const HEAD_END = '</head>';
 /** The files of the web dialog that the entry does not already bring, in the bundle's order. */
 function webDialogFiles(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter(isChunk);
-  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  const entry = pageEntryOf(chunks);
   const dialog = chunks.find((c) => c.facadeModuleId !== null && WEB_DIALOG_MODULE.test(c.facadeModuleId));
   if (!entry || !dialog) throw new Error('The bundle has no app entry or no chunk of the web dialog');
   const entryFiles = new Set<string>();

@@ -49,9 +49,13 @@ export function staticClosure(bundle: OutputBundle, start: OutputChunk, into: Se
   }
 }
 
+/** The chunk that the page loads as the app's entry. */
+export const pageEntryOf = (chunks: readonly OutputChunk[]): OutputChunk | undefined =>
+  chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+
 export function analyseLoginPath(bundle: OutputBundle): LoginPathReport {
   const chunks = Object.values(bundle).filter(isChunk);
-  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  const entry = pageEntryOf(chunks);
   const loginScreens = chunks.find((c) => c.moduleIds.some((id) => LOGIN_SCREENS_MODULE.test(id)));
   if (!entry || !loginScreens) throw new Error('The bundle has no app entry or no chunk with the login screen');
 
