@@ -10,7 +10,7 @@ import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 import { slowdown } from './server/test-budget.ts';
 import { startMarkupPlugin } from './build/startMarkupPlugin.ts';
-import { startStylePlugin } from './build/startStylePlugin.ts';
+import { pageInlinePlugin } from './build/pageInlinePlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -23,7 +23,7 @@ export default defineConfig({
     vue(),
     partGatePlugin(),
     startMarkupPlugin(),
-    startStylePlugin(),
+    pageInlinePlugin(),
     dialogWarmUpPlugin(),
     pageIconPlugin(),
     shellFilesPlugin(),
@@ -58,14 +58,14 @@ export default defineConfig({
         [SERVICE_WORKER_ENTRY]: fileURLToPath(new URL('src/sw/serviceWorker.ts', import.meta.url)),
       },
       output: {
-        // The web dialog, which the first start shows beside the login screen, comes in one chunk and
-        // one style sheet with the widget parts it needs, not in seven requests.
+        // The web dialog, which the first start shows beside the login screen, comes in one chunk with
+        // the widget parts it needs, not in seven requests. Its styles are the page's (src/main.ts).
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             {
               name: WEB_DIALOG_CHUNK,
-              test: /\/src\/platform\/web\/(HostWebDialog\.vue|focusTrap\.ts)|\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|style|badge|config-provider|icon|overlay|popup))\//,
+              test: /^(?!.*\.css(?:\?.*)?$).*(?:\/src\/platform\/web\/(HostWebDialog\.vue|WebDialogView\.vue|focusTrap\.ts)|\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale|style|badge|config-provider|icon|overlay|popup))\/)/,
             },
           ],
         },

@@ -10,7 +10,7 @@ type OutputChunk = Rollup.OutputChunk;
 
 // The page carries the start window's markup, its style sheet and its icon, the entry the code that
 // takes it over in place and the loader that keeps fetching what the start needs until it arrives.
-export const LOGIN_PATH_BUDGET_BYTES = 47.8 * 1024;
+export const LOGIN_PATH_BUDGET_BYTES = 51 * 1024;
 const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 

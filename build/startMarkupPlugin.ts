@@ -1,6 +1,7 @@
-// Build plugin: the page comes with the start window already in it, so that its first paint follows
-// the HTML and the style sheet instead of waiting for the entry to arrive and run. The markup is
-// rendered from the start screen's own view by a server-side build of `startMarkup.ts`.
+// Build plugin: the page comes with the start window already in it, and with the privacy dialog that
+// a first start shows, so that its first paint follows the HTML and the style sheet instead of
+// waiting for the entry to arrive and run. The markup is rendered from the app's own views by a
+// server-side build of `startMarkup.ts`.
 
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -31,9 +32,9 @@ async function renderStartMarkup(config: ResolvedConfig): Promise<string> {
     },
   });
   const built = (await import(`${pathToFileURL(join(outDir, BUILT_FILE)).href}?${Date.now()}`)) as {
-    renderStartWindow(): Promise<string>;
+    renderStartBody(): Promise<string>;
   };
-  return built.renderStartWindow();
+  return built.renderStartBody();
 }
 
 export function startMarkupPlugin(): Plugin {
@@ -49,7 +50,7 @@ export function startMarkupPlugin(): Plugin {
       async handler(html) {
         if (config === undefined) throw new Error('The start markup needs the resolved build settings');
         if (!html.includes(EMPTY_BODY))
-          throw new Error(`index.html must keep an empty ${EMPTY_BODY} for the start window`);
+          throw new Error(`index.html must keep an empty ${EMPTY_BODY} for the start window and dialog`);
         return html.replace(EMPTY_BODY, `<body>${await renderStartMarkup(config)}</body>`);
       },
     },

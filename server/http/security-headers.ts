@@ -2,10 +2,13 @@
 // upgrade-insecure-requests is left out on purpose, since it breaks the app when it is served over
 // plain HTTP on a LAN.
 
+import type { PageHashes } from '../../src/shared/pageHashesFile';
+
 type Directives = Record<string, readonly string[]>;
 
 const directives: Directives = {
   'default-src': ["'self'"],
+  // Scripts come from the app's files, or inline by the hash of each that the build wrote into a page.
   'script-src': ["'self'"],
   // Style sheets come from the app's files, or inline by the hash of each that the build wrote into a
   // page. Style attributes stay allowed: the chart library's tooltips are markup with inline styles.
@@ -44,30 +47,31 @@ const headersFor = (frameAncestors: string, frameOptions: string): Readonly<Reco
 export interface BuiltAppPolicy {
   /** The origin of the backend the app connects to, when it is not its own. */
   readonly backendOrigin: string | undefined;
-  /** Hash sources of the style sheets written into the build's pages (the app's and the privacy page). */
-  readonly pageStyleHashes: readonly string[];
+  /** Hash sources of the style sheets and scripts written into the build's pages. */
+  readonly pageHashes: PageHashes;
 }
 
-const styleSources = (pageStyleHashes: readonly string[]): Directives => ({
-  'style-src': [...(directives['style-src'] ?? []), ...pageStyleHashes],
+const withHashes = (directive: string, hashes: readonly string[]): Directives => ({
+  [directive]: [...(directives[directive] ?? []), ...hashes],
 });
 
 /**
- * The policy of the app's own files: the page may apply the inline style sheets the build wrote into
- * it, and the app, built for a backend on another origin, may connect there as well as to its own
- * origin; nothing else is added.
+ * The policy of the app's own files: the page may apply the inline style sheets and run the inline
+ * scripts the build wrote into it, and the app, built for a backend on another origin, may connect
+ * there as well as to its own origin; nothing else is added.
  */
-export const appFilesPolicy = ({ backendOrigin, pageStyleHashes }: BuiltAppPolicy): string =>
+export const appFilesPolicy = ({ backendOrigin, pageHashes }: BuiltAppPolicy): string =>
   contentSecurityPolicy({
     ...directives,
-    ...styleSources(pageStyleHashes),
+    ...withHashes('script-src', pageHashes.scripts),
+    ...withHashes('style-src', pageHashes.styles),
     'frame-ancestors': ["'none'"],
     ...(backendOrigin === undefined ? {} : { 'connect-src': ["'self'", backendOrigin] }),
   });
 
 /** The policy of the privacy page, which the app frames: it may apply the build's inline style sheets. */
 export const privacyPagePolicy = (pageStyleHashes: readonly string[]): string =>
-  contentSecurityPolicy({ ...directives, ...styleSources(pageStyleHashes), 'frame-ancestors': ["'self'"] });
+  contentSecurityPolicy({ ...directives, ...withHashes('style-src', pageStyleHashes), 'frame-ancestors': ["'self'"] });
 
 /** The headers of every answer, whether from a route, a file or a refusal. */
 export const policyHeaders = headersFor("'none'", 'DENY');

@@ -3,7 +3,8 @@ import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { builtBackendOrigin } from './built-backend';
-import { builtPageStyleHashes } from './built-page-styles';
+import { builtPageHashes } from './built-page-hashes';
+import { noPageHashes } from '../../src/shared/pageHashesFile';
 import {
   appFilesPolicy,
   frameableBySameOriginHeaders,
@@ -34,9 +35,7 @@ export interface AppFiles {
 
 export function readAppFiles(appDir: string): AppFiles {
   const built = existsSync(join(appDir, 'index.html'));
-  const policy = built
-    ? { backendOrigin: builtBackendOrigin(appDir), pageStyleHashes: builtPageStyleHashes(appDir) }
-    : undefined;
+  const policy = built ? { backendOrigin: builtBackendOrigin(appDir), pageHashes: builtPageHashes(appDir) } : undefined;
   return { appDir, built, policy };
 }
 
@@ -45,25 +44,26 @@ const isPage = (path: string): boolean => /\.html(\.(br|gz))?$/.test(path);
 
 /** The policy of a build's file, where it differs from the one every answer carries. */
 function ownPolicy(built: BuiltAppPolicy): string | undefined {
-  if (built.backendOrigin === undefined && built.pageStyleHashes.length === 0) return undefined;
+  const { styles, scripts } = built.pageHashes;
+  if (built.backendOrigin === undefined && styles.length === 0 && scripts.length === 0) return undefined;
   return appFilesPolicy(built);
 }
 
 /**
  * The headers of each file: its caching by name, and where its policy differs from the one every
- * answer already carries. The pages may apply the styles written into them, and a build for a
- * backend elsewhere may connect to it; the privacy page, which connects nowhere, may be framed by
- * the app. Only the pages carry the style hashes: no other file holds a style they allow.
+ * answer already carries. The pages may apply the styles and run the scripts written into them,
+ * and a build for a backend elsewhere may connect to it; the privacy page, which connects nowhere,
+ * may be framed by the app. Only the pages carry the hashes: no other file holds a style or script they allow.
  */
 function fileHeadersFor(root: string, built: BuiltAppPolicy | undefined) {
   const hashed = join(root, 'assets') + sep;
   const policyHeader = (policy: string | undefined) =>
     policy === undefined ? undefined : { 'content-security-policy': policy };
   const pageHeaders = built && policyHeader(ownPolicy(built));
-  const fileHeaders = built && policyHeader(ownPolicy({ ...built, pageStyleHashes: [] }));
+  const fileHeaders = built && policyHeader(ownPolicy({ ...built, pageHashes: noPageHashes }));
   const privacyPageHeaders = {
     ...frameableBySameOriginHeaders,
-    'content-security-policy': privacyPagePolicy(built?.pageStyleHashes ?? []),
+    'content-security-policy': privacyPagePolicy(built?.pageHashes.styles ?? []),
   };
   const headersOf = (path: string): Readonly<Record<string, string>> =>
     Object.freeze({

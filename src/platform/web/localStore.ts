@@ -6,6 +6,17 @@ import { isRecord } from '../../shell/read';
 
 export const LOCAL_STORE_PREFIX = 'varnholt:';
 
+/** How the store keeps a value in the page's storage. */
+export interface StoredEntry {
+  readonly storageKey: string;
+  readonly storedValue: string;
+}
+
+export const storedEntry = (key: string, value: StoredValue): StoredEntry => ({
+  storageKey: LOCAL_STORE_PREFIX + key,
+  storedValue: JSON.stringify(value),
+});
+
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 function decode(raw: string | null): StoredValue | undefined {
@@ -29,7 +40,8 @@ export function createLocalStore(storage: KeyValueStorage): LocalStore {
     },
     set(key, value) {
       try {
-        storage.setItem(LOCAL_STORE_PREFIX + key, JSON.stringify(value));
+        const { storageKey, storedValue } = storedEntry(key, value);
+        storage.setItem(storageKey, storedValue);
       } catch (error) {
         // A full or disabled storage loses the value, as a missing key would; the app keeps running.
         console.warn(`The value of "${key}" could not be stored`, error instanceof Error ? error.name : '');

@@ -24,6 +24,7 @@ import { WINDOWS_LAYER_CLASS } from './windowShell';
 import type { HostRuntime } from './runtime';
 import { laterParts, loadWebDialogLayer } from './laterParts';
 import { screenMounter } from './screenMount';
+import { StartDialogCopy } from './startDialog';
 import { setStatusBar } from './statusBar';
 import type { MountScreen } from './surface';
 import { Toaster } from './toast';
@@ -68,6 +69,14 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
   // waits for it: the two show together, in one wave. Should the layer's code not arrive, the
   // screen shows without it, usable, and the layer keeps loading until it comes (overlayLayer.ts).
   const dialogLayer = webDialogAtStart?.(localStore) === true ? loadWebDialogLayer().catch(() => undefined) : undefined;
+  // The page's copy of that dialog (startDialog.ts) stays until the layer takes its place; a start
+  // without the dialog, or whose layer's code did not come at first, shows the screen bare.
+  const startDialogCopy = StartDialogCopy.inPage(document.body);
+  if (dialogLayer === undefined) startDialogCopy.remove();
+  else
+    void dialogLayer.then((layer) => {
+      if (layer === undefined) startDialogCopy.remove();
+    });
   const loadScreenAtStart = async (page: string): Promise<ScreenDefinition> => {
     const [screen] = await Promise.all([loadScreen(page), page === startPage ? dialogLayer : undefined]);
     return screen;
@@ -103,6 +112,7 @@ export function startWebHost({ startPage, mainPage, loadScreen, webDialogAtStart
     modalLayers,
     tell,
     dialogAtStart: dialogLayer !== undefined,
+    startDialogCopy,
   });
   overlays.mount(overlaysLayer);
   const stopModalGuard = guardWindowsWhileModal(windows, modalLayers);

@@ -5,10 +5,11 @@ import type { HostShell, LocalStore, WebDialogOptions } from '../host';
 
 /** The local-store key of the flag: "1" once the user agreed on the last start. */
 export const AGREE_KEY = 'isAgree';
+export const AGREED = '1';
 
 const dialogButton = (text: string, background: string) => ({ text, background, color: '#ffffff', fontSize: 14 });
 
-function privacyDialogOptions(url: string): WebDialogOptions {
+export function privacyDialogOptions(url: string): WebDialogOptions {
   return {
     title: 'APP隐私政策',
     titleFontSize: 16,
@@ -26,7 +27,7 @@ function privacyDialogOptions(url: string): WebDialogOptions {
   };
 }
 
-const agreedLastStart = (store: LocalStore): boolean => store.get(AGREE_KEY) === '1';
+const agreedLastStart = (store: LocalStore): boolean => store.get(AGREE_KEY) === AGREED;
 
 /** Whether the privacy check of this start shows the dialog. */
 export const privacyDialogAtStart = (store: LocalStore): boolean => !agreedLastStart(store);
@@ -42,7 +43,7 @@ export function runPrivacyCheck(host: HostShell, policyUrl: string): void {
       host.closeApp();
       return;
     }
-    store.set(AGREE_KEY, '1');
+    store.set(AGREE_KEY, AGREED);
     host.closeWebDialog();
   });
   // Written before any answer, so that closing the app while the dialog is open asks again next time.
