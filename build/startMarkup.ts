@@ -6,7 +6,7 @@
 import { createSSRApp, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { loadScreen, startPage } from '../src/pages';
-import { storedEntry } from '../src/platform/web/localStore';
+import { storageKeyOf } from '../src/platform/web/localStore';
 import { prerenderedStartDialog } from '../src/platform/web/startDialog';
 import WebDialogView from '../src/platform/web/WebDialogView.vue';
 import { prerenderedStart } from '../src/platform/web/windowShell';
@@ -35,7 +35,7 @@ async function renderStartDialog(): Promise<string> {
     pageMissing: false,
   });
   // A start after one on which the user agreed shows no dialog.
-  return prerenderedStartDialog(dialog, storedEntry(AGREE_KEY, AGREED));
+  return prerenderedStartDialog(dialog, storageKeyOf(AGREE_KEY), AGREED);
 }
 
 export async function renderStartBody(): Promise<string> {

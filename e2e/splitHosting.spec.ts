@@ -13,7 +13,7 @@ import { agreeToPrivacy, appWindow, demoAccount, privacyDialog, submitLogin, toa
 import { openHealthScreen } from './support/roads';
 import { expect, test } from './support/test';
 import { slowdown } from '../server/test-budget';
-import { pageStylesFile, type PageStyles } from '../src/shared/pageStylesFile';
+import { pageHashesFile, type PageHashes } from '../src/shared/pageHashesFile';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -103,13 +103,20 @@ test('an app whose origin the backend does not list gets the login failure toast
   await expect(login).toBeVisible();
 });
 
-test('the nginx site allows exactly the inline styles that such a build writes into its pages', () => {
-  const { hashes } = JSON.parse(readFileSync(join(appDir, pageStylesFile), 'utf8')) as PageStyles;
+test('the nginx site allows exactly the inline styles and scripts that such a build writes into its pages', () => {
+  const { styles, scripts } = JSON.parse(readFileSync(join(appDir, pageHashesFile), 'utf8')) as PageHashes;
   const site = readFileSync(join(repoRoot, 'deploy/nginx-app.conf'), 'utf8');
-  const policies = [...site.matchAll(/^\s*(?:\/privacy\.html|default)\s+"([^"]*style-src[^"]*)";$/gm)];
-  expect(policies).toHaveLength(2);
-  for (const [, policy = ''] of policies) {
-    const allowed = /(?:^|;)style-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
-    expect(allowed, 'copy the hashes of page-styles.json into deploy/nginx-app.conf').toEqual(["'self'", ...hashes]);
-  }
+  const policies = new Map(
+    [...site.matchAll(/^\s*(\/privacy\.html|default)\s+"([^"]*style-src[^"]*)";$/gm)].map(
+      ([, path = '', policy = '']) => [path, policy],
+    ),
+  );
+  const allowed = (path: string, directive: string) =>
+    new RegExp(`(?:^|;)${directive} ([^;]*)`).exec(policies.get(path) ?? '')?.[1]?.split(' ');
+  const copy = 'copy the hashes of page-hashes.json into deploy/nginx-app.conf';
+  for (const path of ['/privacy.html', 'default'])
+    expect(allowed(path, 'style-src'), copy).toEqual(["'self'", ...styles]);
+  // The privacy page runs no script: its frame may not.
+  expect(allowed('/privacy.html', 'script-src'), copy).toEqual(["'self'"]);
+  expect(allowed('default', 'script-src'), copy).toEqual(["'self'", ...scripts]);
 });

@@ -1,7 +1,7 @@
 // The start window comes with the page: the login shows before any of the app's code has arrived,
 // and the app then takes that very markup over, node for node, without changing what shows.
 
-import { LOCAL_STORE_PREFIX } from '../src/platform/web/localStore';
+import { storageKeyOf } from '../src/platform/web/localStore';
 import { AGREE_KEY } from '../src/shell/login/privacyDialog';
 import { appWindow, demoAccount, privacyDialog } from './support/app';
 import type { Page } from '@playwright/test';
@@ -27,7 +27,7 @@ interface TakeOver {
 
 test('the login shows from the page itself, and the app takes it over in place without a change', async ({ page }) => {
   // An agreed start: no dialog comes over the login to tell the two states apart.
-  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('1')), LOCAL_STORE_PREFIX + AGREE_KEY);
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('1')), storageKeyOf(AGREE_KEY));
   await page.addInitScript(() => {
     const watch: TakeOver = { changes: [], parsedButton: null };
     const inScreen = (node: Node): boolean =>
@@ -81,9 +81,9 @@ test('the login shows from the page itself, and the app takes it over in place w
 test('a first start asks for the files of the privacy dialog from the page itself, and for each once', async ({
   page,
 }) => {
-  const dialogFile = /\/assets\/(HostWebDialog|webDialog)-[^/]+\.(js|css)$/;
+  const dialogFile = /\/assets\/(HostWebDialog|webDialog)-[^/]+\.js$/;
   // Requests that go to the network: the page's preloads and the gate's fetches, not the module
-  // imports and the sheet that take what those left in the cache.
+  // imports that take what those left in the cache. The dialog's styles are the page's own.
   const fetched: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -92,10 +92,84 @@ test('a first start asks for the files of the privacy dialog from the page itsel
   const releaseEntry = await holdEntry(page);
   await page.goto('./', { waitUntil: 'commit' });
   // Before any of the app's code runs.
-  await expect.poll(() => fetched.some((path) => path.endsWith('.js'))).toBe(true);
-  await expect.poll(() => fetched.some((path) => path.endsWith('.css'))).toBe(true);
+  await expect.poll(() => new Set(fetched).size).toBe(2);
 
   releaseEntry();
   await expect(privacyDialog(page).getByRole('button', { name: '我同意' })).toBeVisible();
   expect(fetched).toEqual([...new Set(fetched)]);
+});
+
+/** What the page's copy of the dialog showed at each step of its going, seen before the next paint. */
+interface CopyGoing {
+  /** The opacity of the app's own backdrop once the copy's went. */
+  backdropOpacity: string | undefined;
+  /** Whether the app's dialog had its page in its frame once the rest of the copy went. */
+  framedPage: boolean | undefined;
+}
+
+test('a first start shows the privacy dialog from the page itself, and the app takes its place without a change', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const going: CopyGoing = { backdropOpacity: undefined, framedPage: undefined };
+    const live = (selector: string) => document.querySelector(`.vh-overlays ${selector}`);
+    new MutationObserver((records) => {
+      for (const { removedNodes } of records)
+        for (const node of removedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const backdrop = live('.van-overlay');
+          if (node.classList.contains('van-overlay') && backdrop !== null)
+            going.backdropOpacity = getComputedStyle(backdrop).opacity;
+          if (node.classList.contains('vh-start-dialog'))
+            going.framedPage = live('iframe')?.getAttribute('src') === 'privacy.html';
+        }
+    }).observe(document, { subtree: true, childList: true });
+    Object.assign(window, { copyGoing: going });
+  });
+  const releaseEntry = await holdEntry(page);
+  const copyPage = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/privacy.html' && r.request().resourceType() === 'document',
+  );
+  await page.goto('./', { waitUntil: 'commit' });
+  const copy = page.locator('.vh-start-dialog');
+  await expect(copy.getByRole('heading', { includeHidden: true })).toHaveText('APP隐私政策');
+  await expect(copy.getByText('我同意')).toBeVisible();
+  await expect(copy).toHaveAttribute('inert');
+  await (await copyPage).finished();
+  const shot = () => page.screenshot({ caret: 'initial' });
+  // Once its frame has painted the page: two shots alike.
+  let fromThePage = await shot();
+  await expect.poll(async () => fromThePage.equals((fromThePage = await shot()))).toBe(true);
+
+  releaseEntry();
+  const dialog = privacyDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(copy).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { copyGoing: CopyGoing }).copyGoing)).toEqual({
+    backdropOpacity: '1',
+    framedPage: true,
+  });
+  await expect(dialog.locator('iframe')).toBeVisible();
+  let taken = await shot();
+  await expect.poll(async () => taken.equals((taken = await shot()))).toBe(true);
+  expect(taken).toEqual(fromThePage);
+
+  await dialog.getByRole('button', { name: '我同意' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(appWindow(page, 'login')).not.toHaveAttribute('inert');
+});
+
+test('a start after one with the agreement shows no dialog, not even before the app arrives', async ({ page }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify('1')), storageKeyOf(AGREE_KEY));
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const releaseEntry = await holdEntry(page);
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('[data-window="login"] .login__button')).toBeVisible();
+  await expect(page.getByText('APP隐私政策')).toHaveCount(0);
+
+  releaseEntry();
+  await expect(appWindow(page, 'login')).not.toHaveAttribute('inert');
+  await expect(page.getByText('APP隐私政策')).toHaveCount(0);
+  expect(asked).not.toContain('/privacy.html');
 });

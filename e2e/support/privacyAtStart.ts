@@ -3,7 +3,7 @@
 // machine), so the tests read the flag as the start found it instead of looking for the dialog early.
 
 import type { Page } from '@playwright/test';
-import { LOCAL_STORE_PREFIX } from '../../src/platform/web/localStore';
+import { storageKeyOf } from '../../src/platform/web/localStore';
 import { AGREE_KEY } from '../../src/shell/login/privacyDialog';
 
 const NOTE = '__varnholtPrivacyAskedAtStart';
@@ -20,7 +20,7 @@ export async function notePrivacyAskedAtStart(page: Page): Promise<void> {
       }
       Object.defineProperty(window, note, { value: !agreed });
     },
-    { key: LOCAL_STORE_PREFIX + AGREE_KEY, note: NOTE },
+    { key: storageKeyOf(AGREE_KEY), note: NOTE },
   );
 }
 

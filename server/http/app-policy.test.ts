@@ -7,26 +7,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { backendOriginOf } from '../../build/backendOriginPlugin';
 import { testApp } from '../test-support';
 import { fetchRaw, listenOnLoopback } from '../test-sockets';
-import { styleHashSource } from '../../build/startStylePlugin';
+import { inlineHashSource } from '../../build/pageInlinePlugin';
 import { backendOriginFile } from '../../src/shared/backendOriginFile';
-import { pageStylesFile } from '../../src/shared/pageStylesFile';
+import { pageHashesFile } from '../../src/shared/pageHashesFile';
 import { appFilesPolicy, frameableBySameOriginHeaders, policyHeaders, privacyPagePolicy } from './security-headers';
 
 const backend = 'https://backend.example.org:8443';
-const pageStyle = styleHashSource('.login{color:#000066}');
+const pageStyle = inlineHashSource('.login{color:#000066}');
+const pageScript = inlineHashSource('document.body.append(document.currentScript.previousElementSibling.content)');
+const pageHashes = { styles: [pageStyle], scripts: [pageScript] };
 
 /** A build with a page, a service worker, a hashed asset and the privacy page. */
 function buildFor(
   origin: string | undefined,
   recorded = origin === undefined ? undefined : { origin },
-  styles?: unknown,
+  hashes?: unknown,
 ): string {
   const appDir = mkdtempSync(join(tmpdir(), 'varnholt-policy-'));
   for (const name of ['index.html', 'sw.js', 'privacy.html']) writeFileSync(join(appDir, name), name);
   // The build's compressed copy, which goes out in place of the page to a browser that takes it.
   writeFileSync(join(appDir, 'privacy.html.br'), brotliCompressSync('privacy.html'));
   if (recorded !== undefined) writeFileSync(join(appDir, backendOriginFile), JSON.stringify(recorded));
-  if (styles !== undefined) writeFileSync(join(appDir, pageStylesFile), JSON.stringify(styles));
+  if (hashes !== undefined) writeFileSync(join(appDir, pageHashesFile), JSON.stringify(hashes));
   return appDir;
 }
 
@@ -95,16 +97,18 @@ describe('the policy of a build for a backend on another origin', () => {
   );
 });
 
-describe('the policy of a build with a style sheet in its page', () => {
-  it('allows that sheet by its hash, and no inline style anywhere else', async () => {
-    const { server, policyOf } = await serving(buildFor(undefined, undefined, { hashes: [pageStyle] }));
+describe('the policy of a build with a style sheet and a script in its page', () => {
+  it('allows those by their hashes in the pages alone, the script in the app page alone', async () => {
+    const { server, policyOf } = await serving(buildFor(undefined, undefined, pageHashes));
     const own = directivesOf(policyHeaders['content-security-policy']);
-    expect(own.get('style-src')).toBe("'self'");
+    expect([own.get('style-src'), own.get('script-src')]).toEqual(["'self'", "'self'"]);
     for (const url of ['/', '/index.html']) {
       const served = directivesOf((await policyOf(url)).policy);
-      expect(served.get('style-src'), url).toBe(`'self' ${pageStyle}`);
-      served.delete('style-src');
-      own.delete('style-src');
+      expect([served.get('style-src'), served.get('script-src')], url).toEqual([
+        `'self' ${pageStyle}`,
+        `'self' ${pageScript}`,
+      ]);
+      for (const policy of [served, own]) for (const name of ['style-src', 'script-src']) policy.delete(name);
       expect(served, url).toEqual(own);
     }
     expect((await policyOf('/privacy.html')).policy).toBe(privacyPagePolicy([pageStyle]));
@@ -113,22 +117,27 @@ describe('the policy of a build with a style sheet in its page', () => {
     expect(answer.headers['content-security-policy']).toBe(policyHeaders['content-security-policy']);
   });
 
-  it('adds the hash to the page beside the backend of a build for a backend elsewhere', async () => {
-    const { policyOf } = await serving(buildFor(backend, { origin: backend }, { hashes: [pageStyle] }));
+  it('adds the hashes to the page beside the backend of a build for a backend elsewhere', async () => {
+    const { policyOf } = await serving(buildFor(backend, { origin: backend }, pageHashes));
     const page = directivesOf((await policyOf('/')).policy);
     expect(page.get('style-src')).toBe(`'self' ${pageStyle}`);
+    expect(page.get('script-src')).toBe(`'self' ${pageScript}`);
     expect(page.get('connect-src')).toBe(`'self' ${backend}`);
     const worker = directivesOf((await policyOf('/sw.js')).policy);
-    expect(worker.get('style-src')).toBe("'self'");
+    expect([worker.get('style-src'), worker.get('script-src')]).toEqual(["'self'", "'self'"]);
     expect(worker.get('connect-src')).toBe(`'self' ${backend}`);
   });
 
-  it.each([{ hashes: ["'unsafe-inline'"] }, { hashes: ['sha256-abc'] }, { hashes: 'x' }, {}])(
-    'stops the start when the build lists something else than hashes (%o)',
-    async (styles) => {
-      await expect(testApp({ appDir: buildFor(undefined, undefined, styles) })).rejects.toThrow(pageStylesFile);
-    },
-  );
+  it.each([
+    { styles: ["'unsafe-inline'"], scripts: [] },
+    { styles: [pageStyle], scripts: ['sha256-abc'] },
+    { styles: [pageStyle] },
+    { hashes: [pageStyle] },
+    { styles: 'x', scripts: [] },
+    {},
+  ])('stops the start when the build lists something else than hashes (%o)', async (hashes) => {
+    await expect(testApp({ appDir: buildFor(undefined, undefined, hashes) })).rejects.toThrow(pageHashesFile);
+  });
 });
 
 describe('the backend origin of a build', () => {
@@ -159,10 +168,11 @@ describe('the nginx site of the app alone', () => {
 
   it('sends the policy that the reference server sends with such a build', () => {
     const appPolicy = mapped('varnholt_app_policy', 'default') ?? '';
-    const pageStyleHashes = directivesOf(appPolicy).get('style-src')?.split(' ').slice(1) ?? [];
-    expect(pageStyleHashes).toHaveLength(2);
-    expect(appPolicy).toBe(appFilesPolicy({ backendOrigin: exampleBackend, pageStyleHashes }));
-    expect(mapped('varnholt_app_policy', '/privacy.html')).toBe(privacyPagePolicy(pageStyleHashes));
+    const hashesIn = (name: string) => directivesOf(appPolicy).get(name)?.split(' ').slice(1) ?? [];
+    const pageHashes = { styles: hashesIn('style-src'), scripts: hashesIn('script-src') };
+    expect([pageHashes.styles.length, pageHashes.scripts.length]).toEqual([2, 1]);
+    expect(appPolicy).toBe(appFilesPolicy({ backendOrigin: exampleBackend, pageHashes }));
+    expect(mapped('varnholt_app_policy', '/privacy.html')).toBe(privacyPagePolicy(pageHashes.styles));
     expect(mapped('varnholt_app_frame_options', 'default')).toBe(policyHeaders['x-frame-options']);
     expect(mapped('varnholt_app_frame_options', '/privacy.html')).toBe(frameableBySameOriginHeaders['x-frame-options']);
     const others = Object.entries(policyHeaders).filter(

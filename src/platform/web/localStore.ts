@@ -6,16 +6,8 @@ import { isRecord } from '../../shell/read';
 
 export const LOCAL_STORE_PREFIX = 'varnholt:';
 
-/** How the store keeps a value in the page's storage. */
-export interface StoredEntry {
-  readonly storageKey: string;
-  readonly storedValue: string;
-}
-
-export const storedEntry = (key: string, value: StoredValue): StoredEntry => ({
-  storageKey: LOCAL_STORE_PREFIX + key,
-  storedValue: JSON.stringify(value),
-});
+/** The name under which the store keeps the value of `key` in the page's storage. */
+export const storageKeyOf = (key: string): string => LOCAL_STORE_PREFIX + key;
 
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -33,15 +25,14 @@ export function createLocalStore(storage: KeyValueStorage): LocalStore {
   return {
     get(key) {
       try {
-        return decode(storage.getItem(LOCAL_STORE_PREFIX + key));
+        return decode(storage.getItem(storageKeyOf(key)));
       } catch {
         return undefined;
       }
     },
     set(key, value) {
       try {
-        const { storageKey, storedValue } = storedEntry(key, value);
-        storage.setItem(storageKey, storedValue);
+        storage.setItem(storageKeyOf(key), JSON.stringify(value));
       } catch (error) {
         // A full or disabled storage loses the value, as a missing key would; the app keeps running.
         console.warn(`The value of "${key}" could not be stored`, error instanceof Error ? error.name : '');

@@ -6,7 +6,6 @@
 // dialog, or whose dialog's code could not come, takes the copy away at once.
 
 import { readonly, ref, type Ref } from 'vue';
-import type { StoredEntry } from './localStore';
 
 const START_DIALOG_CLASS = 'vh-start-dialog';
 const BACKDROP_CLASS = 'van-overlay';
@@ -38,19 +37,20 @@ export class StartDialogCopy {
 }
 
 /**
- * The script that puts the copy on screen unless the page's storage holds `skip`, the entry with
- * which the start shows no dialog. Storage that cannot be read holds nothing, as for the app. It goes into the page
- * right after the copy's template, runs while the page is parsed, and may contain no `<`.
+ * The script that puts the copy on screen unless the page's storage holds `skipValue` under
+ * `storageKey`, read as the app's local store reads it (localStore.ts): the start then shows no
+ * dialog. Storage that cannot be read holds nothing. It goes into the page right after the copy's
+ * template, runs while the page is parsed, and may contain no `<`.
  */
-export function startDialogScript({ storageKey, storedValue }: StoredEntry): string {
-  const skip = `localStorage.getItem(${JSON.stringify(storageKey)})===${JSON.stringify(storedValue)}`;
+export function startDialogScript(storageKey: string, skipValue: string): string {
+  const skip = `JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}))===${JSON.stringify(skipValue)}`;
   const script = `(()=>{const t=document.currentScript.previousElementSibling;try{if(${skip})return}catch{}document.body.append(t.content)})()`;
   if (script.includes('<')) throw new Error('The start dialog script would end its element early');
   return script;
 }
 
 /** The copy of the dialog as HTML, held in a template, then the script that shows it. */
-export function prerenderedStartDialog(dialogHtml: string, skip: StoredEntry): string {
+export function prerenderedStartDialog(dialogHtml: string, storageKey: string, skipValue: string): string {
   const copy = `<div class="${START_DIALOG_CLASS}" inert aria-hidden="true">${dialogHtml}</div>`;
-  return `<template>${copy}</template><script>${startDialogScript(skip)}</script>`;
+  return `<template>${copy}</template><script>${startDialogScript(storageKey, skipValue)}</script>`;
 }
