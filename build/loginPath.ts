@@ -11,7 +11,7 @@ type OutputChunk = Rollup.OutputChunk;
 // The page carries the start window's markup, its style sheet and its icon, and the privacy dialog's
 // copy with the dialog's styles; the entry the code that takes them over in place and the loader
 // that keeps fetching what the start needs until it arrives.
-export const LOGIN_PATH_BUDGET_BYTES = 50.2 * 1024;
+export const LOGIN_PATH_BUDGET_BYTES = 50.6 * 1024;
 const LOGIN_SCREENS_MODULE = /\/src\/shell\/login\/screens\.ts$/;
 const CHART_CODE = /\/node_modules\/(echarts|zrender)\/|\/src\/charts\//;
 

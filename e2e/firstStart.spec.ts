@@ -105,6 +105,8 @@ test('while the dialog cannot arrive the login takes input, and the dialog shows
   const form = appWindow(page, 'login');
   await expect(page.getByRole('alert')).toHaveText(CODE_NOT_LOADED_TEXT);
   await expect(form).not.toHaveAttribute('inert');
+  // Nor does the page's own copy of the dialog cover it.
+  await expect(page.getByText('APP隐私政策')).toBeHidden();
   await form.getByLabel('请输入您的账号').fill(demoAccount.user);
   await expect(privacyDialog(page)).toHaveCount(0);
 

@@ -20,11 +20,15 @@ const storageHolding = (raw: string | null | Error): Storage => ({
 function scriptShowsCopy(storage: Storage): boolean {
   const content = { copy: true };
   const appended: unknown[] = [];
+  const removed: string[] = [];
+  const element = (name: string) => ({ remove: () => removed.push(name) });
   const document = {
-    currentScript: { previousElementSibling: { content } },
+    currentScript: { ...element('script'), previousElementSibling: { ...element('template'), content } },
     body: { append: (node: unknown) => appended.push(node) },
   };
   runInNewContext(startDialogScript(storageKeyOf(AGREE_KEY), AGREED), { document, localStorage: storage });
+  // Whatever it found, the page keeps neither the script nor the template.
+  expect(removed.sort()).toEqual(['script', 'template']);
   expect(appended.every((node) => node === content)).toBe(true);
   return appended.length === 1;
 }

@@ -40,11 +40,12 @@ export class StartDialogCopy {
  * The script that puts the copy on screen unless the page's storage holds `skipValue` under
  * `storageKey`, read as the app's local store reads it (localStore.ts): the start then shows no
  * dialog. Storage that cannot be read holds nothing. It goes into the page right after the copy's
- * template, runs while the page is parsed, and may contain no `<`.
+ * template, runs while the page is parsed and takes itself and the template away, and may contain
+ * no `<`.
  */
 export function startDialogScript(storageKey: string, skipValue: string): string {
   const skip = `JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}))===${JSON.stringify(skipValue)}`;
-  const script = `(()=>{const t=document.currentScript.previousElementSibling;try{if(${skip})return}catch{}document.body.append(t.content)})()`;
+  const script = `(()=>{const s=document.currentScript,t=s.previousElementSibling;s.remove();t.remove();try{if(${skip})return}catch{}document.body.append(t.content)})()`;
   if (script.includes('<')) throw new Error('The start dialog script would end its element early');
   return script;
 }
