@@ -11,7 +11,7 @@ const verifierBytes = 32;
 /** The lengths of the two parts in base64url, and the pattern of a token made of them. */
 const selectorChars = 22;
 const verifierChars = 43;
-const tokenPattern = /^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/;
+const tokenPattern = new RegExp(`^[A-Za-z0-9_-]{${selectorChars}}\\.[A-Za-z0-9_-]{${verifierChars}}$`);
 
 /** Sessions of one account at once; a login beyond them ends the oldest. */
 export const liveTokensPerAccount = 20;
