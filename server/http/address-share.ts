@@ -26,15 +26,29 @@ export interface ConnectionBounds {
 
 interface Held {
   readonly socket: Socket;
-  /** The answers to the requests under way on it: a connection without any may be displaced. */
-  readonly answers: Set<ServerResponse>;
+  /**
+   * The answers begun on it that may still be under way: a connection whose answers have all been
+   * sent may be displaced. Those sent are dropped when the next request arrives, so that a request
+   * costs no listener of its own.
+   */
+  readonly answers: ServerResponse[];
+}
+
+const isUnderWay = (answer: ServerResponse): boolean => !answer.writableFinished;
+
+/** Adds an answer to those of its connection, in place of the ones already sent. */
+function begin(answers: ServerResponse[], answer: ServerResponse): void {
+  let kept = 0;
+  for (const earlier of answers) if (isUnderWay(earlier)) answers[kept++] = earlier;
+  answers.length = kept;
+  answers.push(answer);
 }
 
 /** The open connections of each address, by the client's port (the same for a TLS socket and its raw one). */
 type Holdings = Map<string, Map<number, Held>>;
 
 const firstIdle = (held: ReadonlyMap<number, Held>): Held | undefined => {
-  for (const connection of held.values()) if (connection.answers.size === 0) return connection;
+  for (const connection of held.values()) if (!connection.answers.some(isUnderWay)) return connection;
   return undefined;
 };
 
@@ -91,7 +105,7 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
       forget(victim.socket.remoteAddress ?? '', victim.socket.remotePort ?? 0);
       victim.socket.destroy();
     }
-    held.set(port, { socket, answers: new Set() });
+    held.set(port, { socket, answers: [] });
     holdings.set(address, held);
     open += 1;
     socket.once('close', () => forget(address, port));
@@ -100,9 +114,7 @@ export function shareConnections(server: Server, { ceiling, share, exempt }: Con
   const underWay = (request: IncomingMessage, response: ServerResponse): void => {
     const { remoteAddress: address = '', remotePort: port = 0 } = request.socket;
     const connection = holdings.get(address)?.get(port);
-    if (connection === undefined) return;
-    connection.answers.add(response);
-    response.once('close', () => connection.answers.delete(response));
+    if (connection !== undefined) begin(connection.answers, response);
   };
   server.on('request', underWay);
   server.on('checkExpectation', underWay);

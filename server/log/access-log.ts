@@ -15,7 +15,8 @@ declare module 'fastify' {
 
 // The path is as the client sent it (still percent-encoded); node refuses control characters in
 // it, and anything else outside printable ASCII is encoded here, so a line is always one line.
-const unprintable = /[^\x21-\x7e]/g;
+const unprintable = /[^\x21-\x7e]/;
+const everyUnprintable = new RegExp(unprintable.source, 'g');
 const percentEncoded = (char: string): string => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
 /** The path of a request's URL: what precedes its query. */
@@ -24,7 +25,20 @@ const pathWithoutQuery = (url: string): string => {
   return query === -1 ? url : url.slice(0, query);
 };
 
-const pathOf = (url: string): string => pathWithoutQuery(url).replace(unprintable, percentEncoded);
+/** The path as a line may hold it; nearly every path is printable as it came, and is looked at only once. */
+function pathOf(url: string): string {
+  const path = pathWithoutQuery(url);
+  return unprintable.test(path) ? path.replace(everyUnprintable, percentEncoded) : path;
+}
+
+interface AccessFields {
+  method: string;
+  path: string;
+  status: number;
+  ms: number;
+  bytes: number;
+  address?: string;
+}
 
 /** The bytes of an answer's body: none for a HEAD, a 204 or a 304, whatever its length says. */
 function bodyBytes(method: string, status: number, length: number): number {
@@ -50,18 +64,18 @@ export class AccessLog extends LogController {
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const { method } = request;
+    const status = reply.statusCode;
+    const fields: AccessFields = {
+      method,
+      path: pathOf(request.url),
+      status,
+      ms: hundredths(reply.elapsedTime),
+      bytes: bodyBytes(method, status, Number(reply.getHeader('content-length'))),
+    };
+    if (this.withAddress) fields.address = request.ip;
     // The request's own logger binds its id to the line.
-    request.log[request.routeOptions.config.accessLevel ?? 'info'](
-      {
-        method: request.method,
-        path: pathOf(request.url),
-        status: reply.statusCode,
-        ms: hundredths(reply.elapsedTime),
-        bytes: bodyBytes(request.method, reply.statusCode, Number(reply.getHeader('content-length'))),
-        ...(this.withAddress ? { address: request.ip } : {}),
-      },
-      'request',
-    );
+    request.log[request.routeOptions.config.accessLevel ?? 'info'](fields, 'request');
     if (error) request.log.error({ err: error }, 'the answer failed');
   }
 

@@ -14,4 +14,11 @@ describe('log times', () => {
     expect(logTime(ms)).toBe(text);
     expect(new Date(logTime(ms)).getTime()).toBe(ms);
   });
+
+  it('tell apart the milliseconds of one second, whatever the order they come in', () => {
+    vi.stubEnv('TZ', 'UTC');
+    const second = Date.UTC(2026, 11, 24, 21, 4, 9);
+    const asked = [1, 1, 2, 0, 1, 999].map((ms) => logTime(second + ms));
+    expect(asked).toEqual(['001', '001', '002', '000', '001', '999'].map((ms) => `2026-12-24T21:04:09.${ms}+00:00`));
+  });
 });

@@ -8,13 +8,17 @@ function offsetText(offsetMinutes: number): string {
   return `${sign}${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
-// Every access line needs a time: the date, the offset and the second are worked out once a second.
+// Every access line needs a time: the date, the offset and the second are worked out once a second,
+// and the whole text once a millisecond, which the lines of a busy server share.
 let secondStart = NaN;
 let secondText = '';
 let offset = '';
+let lastMs = NaN;
+let lastText = '';
 
 /** `2026-12-24T22:04:07.123+01:00`: the local time of `ms` and its offset from UTC. */
 export function logTime(ms: number): string {
+  if (ms === lastMs) return lastText;
   const second = ms - (ms % 1000);
   if (second !== secondStart) {
     const offsetMinutes = -new Date(second).getTimezoneOffset();
@@ -22,5 +26,7 @@ export function logTime(ms: number): string {
     secondText = new Date(second + offsetMinutes * 60_000).toISOString().slice(0, 19);
     offset = offsetText(offsetMinutes);
   }
-  return `${secondText}.${String(ms % 1000).padStart(3, '0')}${offset}`;
+  lastMs = ms;
+  lastText = `${secondText}.${String(ms % 1000).padStart(3, '0')}${offset}`;
+  return lastText;
 }

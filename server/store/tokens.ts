@@ -8,7 +8,10 @@ import { isLocked } from './write-retry';
 
 const selectorBytes = 16;
 const verifierBytes = 32;
-const tokenPattern = /^([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
+/** The lengths of the two parts in base64url, and the pattern of a token made of them. */
+const selectorChars = 22;
+const verifierChars = 43;
+const tokenPattern = new RegExp(`^[A-Za-z0-9_-]{${selectorChars}}\\.[A-Za-z0-9_-]{${verifierChars}}$`);
 
 /** Sessions of one account at once; a login beyond them ends the oldest. */
 export const liveTokensPerAccount = 20;
@@ -105,9 +108,9 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
   return {
     issue,
     accountOf(token, now) {
-      const parts = tokenPattern.exec(token);
-      if (parts === null) return undefined;
-      const [, selector = '', verifier = ''] = parts;
+      if (!tokenPattern.test(token)) return undefined;
+      const selector = token.slice(0, selectorChars);
+      const verifier = token.slice(selectorChars + 1);
       // Selectors are stored in their canonical spelling, so no other spelling finds a row.
       const row = rowOf(selector);
       if (row === undefined || !proves(row, verifier)) return undefined;
@@ -123,16 +126,21 @@ export function tokenRepository(db: Db, changes: DatabaseChanges, { idleMs, maxM
   };
 }
 
+// The text of the verifier presented last, for its comparison with a session's: one buffer, written
+// anew by each check, so that a check allocates nothing. A check runs to its end before the next.
+const presentedText = Buffer.alloc(verifierChars);
+
 /** Whether `verifier` is the one whose hash the session holds; compared in constant time either way. */
 function proves(session: Session, verifier: string): boolean {
-  const text = Buffer.from(verifier, 'latin1');
-  // The pattern fixes the verifier's length, so the texts compare without a length check.
-  if (session.provedVerifier !== undefined && timingSafeEqual(session.provedVerifier, text)) return true;
+  // The pattern fixes the verifier's length and keeps it to ASCII, so the texts compare byte for
+  // byte without a length check.
+  presentedText.write(verifier, 0, 'latin1');
+  if (session.provedVerifier !== undefined && timingSafeEqual(session.provedVerifier, presentedText)) return true;
   const presentedVerifier = canonicalBytes(verifier);
   if (presentedVerifier === undefined) return false;
   const presented = digest(presentedVerifier);
   if (session.verifierHash.length !== presented.length || !timingSafeEqual(session.verifierHash, presented))
     return false;
-  session.provedVerifier = text;
+  session.provedVerifier = Buffer.from(presentedText);
   return true;
 }
