@@ -5,12 +5,12 @@ import { backendOriginPlugin } from './build/backendOriginPlugin.ts';
 import { dialogWarmUpPlugin } from './build/dialogWarmUpPlugin.ts';
 import { loginBudgetPlugin } from './build/loginBudgetPlugin.ts';
 import { pageIconPlugin } from './build/pageIconPlugin.ts';
+import { pageInlinePlugin } from './build/pageInlinePlugin.ts';
 import { partGatePlugin } from './build/partGatePlugin.ts';
 import { precompressPlugin } from './build/precompressPlugin.ts';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_FILE, shellFilesPlugin } from './build/shellFilesPlugin.ts';
 import { slowdown } from './server/test-budget.ts';
 import { startMarkupPlugin } from './build/startMarkupPlugin.ts';
-import { pageInlinePlugin } from './build/pageInlinePlugin.ts';
 
 /** The chunk of the web dialog, which the first start shows beside the login screen. */
 const WEB_DIALOG_CHUNK = 'webDialog';
@@ -59,7 +59,9 @@ export default defineConfig({
       },
       output: {
         // The web dialog, which the first start shows beside the login screen, comes in one chunk with
-        // the widget parts it needs, not in seven requests. Its styles are the page's (src/main.ts).
+        // the widget parts it needs, not in seven requests. Its styles are the page's (src/main.ts):
+        // style modules stay out of the group, which would otherwise pull them, and with them this
+        // chunk, into the entry that imports them.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [

@@ -1,8 +1,9 @@
 // Build plugin: the page starts fetching the web dialog's code (the dialog's chunk and the chunks it
 // imports that the entry does not) while it is parsed, beside the entry, so that the dialog a first
 // start shows takes the place of the page's copy of it (startDialog.ts) as soon as the login screen
-// is taken over, rather than after the entry has run. Each is a fetch preload: the gate (src/platform/web/partFiles.ts) fetches the same files
-// in the same mode before it imports the dialog and so finds them in the cache. Unlike a module
+// is taken over, rather than after the entry has run. Each is a fetch preload: the gate
+// (src/platform/web/partFiles.ts) fetches the same files in the same mode before it imports the
+// dialog and so finds them in the cache. Unlike a module
 // preload, a failed fetch is kept by nothing: the gate's own request simply asks again.
 
 import type { Plugin, Rollup } from 'vite';

@@ -53,7 +53,8 @@ function ownPolicy(built: BuiltAppPolicy): string | undefined {
  * The headers of each file: its caching by name, and where its policy differs from the one every
  * answer already carries. The pages may apply the styles and run the scripts written into them,
  * and a build for a backend elsewhere may connect to it; the privacy page, which connects nowhere,
- * may be framed by the app. Only the pages carry the hashes: no other file holds a style or script they allow.
+ * may be framed by the app. Only the pages carry the hashes: no other file holds a style or script
+ * they allow.
  */
 function fileHeadersFor(root: string, built: BuiltAppPolicy | undefined) {
   const hashed = join(root, 'assets') + sep;

@@ -5,6 +5,7 @@ import type { HostShell, LocalStore, WebDialogOptions } from '../host';
 
 /** The local-store key of the flag: "1" once the user agreed on the last start. */
 export const AGREE_KEY = 'isAgree';
+/** The flag's value once the user agreed: the next start shows no dialog. */
 export const AGREED = '1';
 
 const dialogButton = (text: string, background: string) => ({ text, background, color: '#ffffff', fontSize: 14 });
